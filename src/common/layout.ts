@@ -1,0 +1,15 @@
+import { Dimensions } from 'react-native';
+
+// read once at start: later window changes are not followed
+const start = Dimensions.get('window');
+
+export const SCREEN_WIDTH = start.width;
+export const SCREEN_HEIGHT = start.height;
+export const LEFT_RIGHT_MARGIN = 15;
+export const TAB_HEIGHT = 60;
+export const NAV_HEIGHT = 80;
+
+export const COLOR_MAIN = '#5CACEE';
+export const COLOR_DIVIDER = '#E5E5E5';
+export const COLOR_WHITE = '#FFFFFF';
+export const RED_DOT = '#FF6347';

@@ -1,0 +1,70 @@
+import { scriptedFetch } from '../testing/fakes';
+import { createGlobal } from '../storage/Global';
+import { buildQuery, encodeQueryValue, RequestCore } from './request';
+
+const URL_PRE = 'http://server.test';
+
+describe('query encoding', () => {
+  it.each([
+    ['a b', 'a%20b'],
+    ['a&b=c', 'a%26b%3Dc'],
+    ['#1', '%231'],
+    ['a/b', 'a%2Fb'],
+    ['1,2,null,null', '1%2C2%2Cnull%2Cnull'],
+    ['学工', '%E5%AD%A6%E5%B7%A5'],
+    ["!'()*", '%21%27%28%29%2A'],
+    ['-._~', '-._~'],
+  ])('%j is sent as %s', (value, encoded) => {
+    expect(encodeQueryValue(value)).toBe(encoded);
+  });
+
+  it('keeps key order, repeated keys and the empty first pair', () => {
+    expect(
+      buildQuery([
+        ['user_id', 1],
+        ['title', 'a&b'],
+        ['user_id', 1],
+      ]),
+    ).toBe('?user_id=1&title=a%26b&user_id=1');
+    expect(buildQuery([['index', 2]], true)).toBe('?&index=2');
+  });
+});
+
+describe('RequestCore', () => {
+  it('reads the session headers when the call is made and leaves them off the login call', async () => {
+    const global = createGlobal();
+    const server = scriptedFetch(URL_PRE, () => ({ json: { code: 200 } }));
+    const core = new RequestCore(URL_PRE, global, server.fetch);
+    global.digest = 'd1';
+    global.username = 'u1';
+    await core.call({ path: '/api/x' });
+    await core.call({ path: '/login', query: [['username', 'u']], session: false });
+    expect(server.requests[0].headers).toEqual({ digest: 'd1', username: 'u1' });
+    expect(server.requests[1].headers).toEqual({});
+    expect(server.requests[1].url).toBe('http://server.test/login?username=u');
+  });
+
+  it('takes JSON whatever the status and fails on anything else', async () => {
+    const answers = [
+      { status: 500, json: { code: 200 } },
+      { status: 200, text: '<html>portal</html>' },
+      { fail: true as const },
+      { status: 301, text: '' },
+    ];
+    const server = scriptedFetch(URL_PRE, () => answers.shift()!);
+    const core = new RequestCore(URL_PRE, createGlobal(), server.fetch);
+    expect(await core.call({ path: '/a' })).toEqual({ ok: true, status: 500, data: { code: 200 } });
+    expect(await core.call({ path: '/a' })).toMatchObject({
+      ok: false,
+      failure: { kind: 'not-json' },
+    });
+    expect(await core.call({ path: '/a' })).toMatchObject({
+      ok: false,
+      failure: { kind: 'network' },
+    });
+    expect(await core.call({ path: '/a' })).toMatchObject({
+      ok: false,
+      failure: { kind: 'redirect' },
+    });
+  });
+});

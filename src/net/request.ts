@@ -1,0 +1,122 @@
+import type { UploadPart } from '../platform/files/types';
+import type { SessionRecord } from '../storage/Global';
+
+export type QueryValue = string | number | boolean;
+/** Query pairs in the order they are sent; a key may occur twice. */
+export type Query = ReadonlyArray<readonly [string, QueryValue]>;
+
+export type RequestFailure =
+  | { kind: 'network'; message: string }
+  | { kind: 'not-json'; status: number }
+  | { kind: 'redirect'; status: number };
+
+/** Every call ends as a value: an answer decoded from JSON (whatever the status), or a failure. */
+export type CallResult<T = unknown> =
+  { ok: true; status: number; data: T } | { ok: false; failure: RequestFailure };
+
+export interface CallOptions {
+  method?: 'GET' | 'POST';
+  /** Path beginning with a slash. */
+  path: string;
+  query?: Query;
+  /** Writes "?&" before the pairs, as the sent-message list expects. */
+  emptyFirstPair?: boolean;
+  /** false for the login call, which never carries the session headers. */
+  session?: boolean;
+  headers?: Record<string, string>;
+  body?: FormData;
+}
+
+export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+
+/**
+ * Percent-encodes a query value as a URI component per RFC 3986: only unreserved characters stay
+ * as they are. encodeURIComponent leaves !'()* alone, which the server would read differently.
+ */
+export function encodeQueryValue(value: QueryValue): string {
+  return encodeURIComponent(String(value)).replace(
+    /[!'()*]/g,
+    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
+  );
+}
+
+export function buildQuery(query: Query | undefined, emptyFirstPair = false): string {
+  if (!query || query.length === 0) return emptyFirstPair ? '?&' : '';
+  const pairs = query.map(([k, v]) => `${k}=${encodeQueryValue(v)}`).join('&');
+  return (emptyFirstPair ? '?&' : '?') + pairs;
+}
+
+export class RequestCore {
+  constructor(
+    private readonly urlPre: string,
+    private readonly session: SessionRecord,
+    private readonly fetchImpl: FetchLike = (input, init) => fetch(input, init),
+  ) {}
+
+  url(path: string, query?: Query, emptyFirstPair = false): string {
+    return this.urlPre + path + buildQuery(query, emptyFirstPair);
+  }
+
+  async call<T = unknown>(options: CallOptions): Promise<CallResult<T>> {
+    const headers: Record<string, string> = { ...options.headers };
+    if (options.session !== false) {
+      // read now, not when the operation was set up: a re-login may have renewed the session
+      headers.digest = this.session.digest;
+      headers.username = this.session.username;
+    }
+    let response: Response;
+    try {
+      response = await this.fetchImpl(
+        this.url(options.path, options.query, options.emptyFirstPair),
+        {
+          method: options.method ?? 'POST',
+          headers,
+          body: options.body,
+          // a redirect would carry the session headers to whatever host it names
+          redirect: 'manual',
+        },
+      );
+    } catch (e) {
+      return { ok: false, failure: { kind: 'network', message: describe(e) } };
+    }
+    if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400)) {
+      return { ok: false, failure: { kind: 'redirect', status: response.status } };
+    }
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (e) {
+      return { ok: false, failure: { kind: 'network', message: describe(e) } };
+    }
+    try {
+      return { ok: true, status: response.status, data: JSON.parse(text) as T };
+    } catch {
+      return { ok: false, failure: { kind: 'not-json', status: response.status } };
+    }
+  }
+
+  /** The multipart upload: one part named "file" whose file name is the whole local address. */
+  upload<T = unknown>(path: string, part: UploadPart): Promise<CallResult<T>> {
+    const form = new FormData();
+    if (part.kind === 'native') {
+      // React Native's FormData takes a file reference object in place of a Blob
+      form.append('file', { uri: part.uri, name: part.name, type: part.type } as unknown as Blob);
+    } else {
+      form.append('file', new Blob([part.blob], { type: part.type }), part.name);
+    }
+    return this.call<T>({ method: 'POST', path, body: form });
+  }
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.name : 'error';
+}
+
+/** Reads a result code that may arrive as a number or as its decimal text. */
+export function codeOf(data: unknown): unknown {
+  return data !== null && typeof data === 'object' ? (data as { code?: unknown }).code : undefined;
+}
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}

@@ -1,0 +1,14 @@
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel';
+  onPress?: () => void;
+}
+
+export interface AlertOptions {
+  /** false: only a button closes the alert (no back key, no tap outside). */
+  cancelable?: boolean;
+}
+
+export interface AlertHost {
+  alert(title: string, message: string, buttons: AlertButton[], options?: AlertOptions): void;
+}

@@ -1,0 +1,6 @@
+import type { FileAccess, UploadPart } from './types';
+
+// placeholder until file access lands
+export const fileAccess = {
+  toUploadPart: async (_address: string): Promise<UploadPart | null> => null,
+} satisfies FileAccess;

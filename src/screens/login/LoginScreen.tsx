@@ -1,0 +1,16 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, Text, View } from 'react-native';
+import type { ScreenPropsOf } from '../../app/navigation';
+import type { loginScreen } from '../../app/screens';
+
+export const LoginScreen = observer(function LoginScreen(props: ScreenPropsOf<typeof loginScreen>) {
+  return (
+    <View style={styles.root}>
+      <Text>{props.route.params?.title ?? ''}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+});

@@ -1,0 +1,18 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, Text, View } from 'react-native';
+import type { ScreenPropsOf } from '../../app/navigation';
+import type { myMessageScreen } from '../../app/screens';
+
+export const MyMessageScreen = observer(function MyMessageScreen(
+  props: ScreenPropsOf<typeof myMessageScreen>,
+) {
+  return (
+    <View style={styles.root}>
+      <Text>{props.route.params?.title ?? ''}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+});

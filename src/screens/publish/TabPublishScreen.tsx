@@ -1,0 +1,18 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, Text, View } from 'react-native';
+import type { ScreenPropsOf } from '../../app/navigation';
+import type { tabPublishScreen } from '../../app/screens';
+
+export const TabPublishScreen = observer(function TabPublishScreen(
+  props: ScreenPropsOf<typeof tabPublishScreen>,
+) {
+  return (
+    <View style={styles.root}>
+      <Text>{props.route.params?.title ?? ''}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+});

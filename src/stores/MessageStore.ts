@@ -1,0 +1,21 @@
+import { makeAutoObservable } from 'mobx';
+import type { RequestCore } from '../net/request';
+import type { MessageSummary } from '../net/types';
+
+export class MessageStore {
+  selectedIndex = 0;
+  notifySelectedIndex = 0;
+  publishSelectedIndex = 0;
+  messageList: MessageSummary[] | undefined = [];
+  myMessageList: MessageSummary[] | undefined = [];
+  api = '';
+  index = 0;
+
+  constructor(private readonly core: RequestCore) {
+    makeAutoObservable<this, 'core'>(this, { core: false }, { autoBind: true });
+  }
+
+  setApi(): void {}
+  fetchData(): void {}
+  fetchDataMy(): void {}
+}
