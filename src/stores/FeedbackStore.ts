@@ -14,4 +14,6 @@ export class FeedbackStore {
   }
 
   fetchData(): void {}
+  /** Called by every accepted sign-in with the account the server named. */
+  onSignIn(_account: string): void {}
 }

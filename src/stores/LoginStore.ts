@@ -5,6 +5,7 @@ import type { PlatformServices } from '../platform/services';
 import type { SessionRecord } from '../storage/Global';
 import type { RecordStorage } from '../storage/records';
 import type { ContactStore } from './ContactStore';
+import type { FeedbackStore } from './FeedbackStore';
 import type { MessageStore } from './MessageStore';
 import type { ProfileStore } from './ProfileStore';
 
@@ -16,6 +17,7 @@ export interface LoginStoreDeps {
   profileStore: ProfileStore;
   messageStore: MessageStore;
   contactStore: ContactStore;
+  feedbackStore: FeedbackStore;
   platform: Pick<PlatformServices, 'toast' | 'push' | 'console' | 'device'>;
 }
 

@@ -10,6 +10,8 @@ export class MessageStore {
   myMessageList: MessageSummary[] | undefined = [];
   api = '';
   index = 0;
+  /** Page index of the sent-message list, kept apart from the inbox's. */
+  myIndex = 1;
 
   constructor(private readonly core: RequestCore) {
     makeAutoObservable<this, 'core'>(this, { core: false }, { autoBind: true });
@@ -18,4 +20,6 @@ export class MessageStore {
   setApi(): void {}
   fetchData(): void {}
   fetchDataMy(): void {}
+  /** Called by every accepted sign-in with the account the server named. */
+  onSignIn(_account: string): void {}
 }

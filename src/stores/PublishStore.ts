@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import type { ScreenNavigation } from '../app/navigation';
 import type { RequestCore } from '../net/request';
 import type { MessageDetail, MessageId } from '../net/types';
 import type { PlatformServices } from '../platform/services';
@@ -50,4 +51,8 @@ export class PublishStore {
   addImage(_url: string, _value: string, _editable: boolean): void {}
   removeImage(_url: string): void {}
   didTapImage(_url: string): void {}
+
+  // ---- sending: uploadImage and publish ----
+  uploadImage(_address: string, _editable: boolean): void {}
+  publish(_navigation: ScreenNavigation): void {}
 }
