@@ -127,7 +127,10 @@ export function fakePlatform(os: DeviceOS = 'android') {
         return { remove: () => void handedListeners.delete(l) };
       },
     },
-    files: { toUploadPart: (address) => control.uploadPart(address) },
+    files: {
+      toUploadPart: (address) => control.uploadPart(address),
+      previewUri: (address) => (address.startsWith('file://') ? address : null),
+    },
     device: { os, window: { width: 390, height: 844 } },
   };
   return {

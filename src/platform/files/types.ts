@@ -9,4 +9,6 @@ export interface FileAccess {
    * address is not one this app may read: only file:// addresses of regular files it was given.
    */
   toUploadPart(address: string): Promise<UploadPart | null>;
+  /** An address a picture view can show for a local file this app was given, or null. */
+  previewUri(address: string): string | null;
 }
