@@ -1,16 +1,89 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { ScreenPropsOf } from '../../app/navigation';
 import type { loginScreen } from '../../app/screens';
+import { useStores } from '../../app/StoresContext';
+import { COLOR_DIVIDER, LEFT_RIGHT_MARGIN, SCREEN_WIDTH } from '../../common/layout';
 
-export const LoginScreen = observer(function LoginScreen(props: ScreenPropsOf<typeof loginScreen>) {
+const usernameIcon = require('../../image/username.png');
+const passwordIcon = require('../../image/password.png');
+
+export const LoginScreen = observer(function LoginScreen(
+  _props: ScreenPropsOf<typeof loginScreen>,
+) {
+  const { loginStore } = useStores();
+  // asked once per screen, before the first draw: the remembered credentials fill the fields later
+  useState(() => loginStore.getSaveAccount());
+
   return (
     <View style={styles.root}>
-      <Text>{props.route.params?.title ?? ''}</Text>
+      <View style={styles.row}>
+        <Image source={usernameIcon} style={styles.icon} />
+        <Text style={styles.label}>账号</Text>
+        <TextInput
+          testID="login-username"
+          style={styles.input}
+          placeholder="请输入账号"
+          value={loginStore.username}
+          onChangeText={(text) => {
+            loginStore.username = text;
+          }}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.row}>
+        <Image source={passwordIcon} style={styles.icon} />
+        <Text style={styles.label}>密码</Text>
+        <TextInput
+          testID="login-password"
+          style={styles.input}
+          placeholder="请输入密码"
+          value={loginStore.password}
+          onChangeText={(text) => {
+            loginStore.password = text;
+          }}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+      </View>
+      <View style={styles.divider} />
+      <TouchableOpacity testID="login-button" style={styles.button} onPress={loginStore.doLogin}>
+        <Text style={styles.buttonText}>登录</Text>
+      </TouchableOpacity>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, alignItems: 'center', backgroundColor: '#fff' },
+  row: {
+    height: 40,
+    width: SCREEN_WIDTH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: LEFT_RIGHT_MARGIN,
+    paddingRight: LEFT_RIGHT_MARGIN,
+  },
+  icon: { width: 20, height: 20 },
+  label: { fontSize: 18, fontWeight: 'bold', marginLeft: 5, marginRight: 30 },
+  input: { height: 40, width: SCREEN_WIDTH - 100, paddingLeft: 15 },
+  divider: {
+    height: 1,
+    width: SCREEN_WIDTH - 2 * LEFT_RIGHT_MARGIN,
+    backgroundColor: COLOR_DIVIDER,
+  },
+  button: {
+    width: SCREEN_WIDTH - 2 * LEFT_RIGHT_MARGIN,
+    marginTop: 40,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#4489cc',
+    borderRadius: 5,
+  },
+  buttonText: { color: '#fff', fontSize: 16 },
 });

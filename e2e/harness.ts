@@ -1,0 +1,191 @@
+/**
+ * End-to-end stack: the stand-in server with a fresh in-memory demo database, serving the web
+ * build made for its port, and a headless Chromium driven through playwright-core.
+ * Start it through e2e/run.ts, which sets E2E_PORT and E2E_WEB_DIST.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+
+/** Default wait for a single step; the first draw of a tab layout gets a little longer. */
+export const STEP_TIMEOUT = 5000;
+const SIGN_IN_TIMEOUT = 15000;
+
+export interface ConsoleEntry {
+  type: string;
+  text: string;
+}
+
+export interface Stack {
+  url: string;
+  browser: Browser;
+  /** A fresh browser context (390×844, zh-CN) with the app opened on its login screen. */
+  newPage(options?: { open?: boolean }): Promise<Page>;
+  /** Stops the server but keeps the browser, to see how the app takes an unreachable server. */
+  stopServer(): Promise<void>;
+  close(): Promise<void>;
+}
+
+interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+type StartServer = (options: {
+  port: number;
+  dbFile: string;
+  webDist?: string | null;
+}) => Promise<RunningServer>;
+
+const consoleLog = new WeakMap<Page, ConsoleEntry[]>();
+const errorLog = new WeakMap<Page, string[]>();
+
+/** Everything the page wrote to its console so far. */
+export function consoleMessages(page: Page): ConsoleEntry[] {
+  return consoleLog.get(page) ?? [];
+}
+
+/** Uncaught errors of the page so far (messages with their stack). */
+export function pageErrors(page: Page): string[] {
+  return errorLog.get(page) ?? [];
+}
+
+export function findChromium(): string {
+  const preset = process.env.CHROMIUM_PATH;
+  if (preset) {
+    if (!fs.existsSync(preset))
+      throw new Error(`CHROMIUM_PATH names ${preset}, which does not exist`);
+    return preset;
+  }
+  const dirs = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean);
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of dirs) {
+      const candidate = path.join(dir, name);
+      try {
+        fs.accessSync(candidate, fs.constants.X_OK);
+        return candidate;
+      } catch {
+        // keep looking
+      }
+    }
+  }
+  throw new Error(
+    'Chromium was not found: install the Debian package "chromium" (apt-get install -y chromium ' +
+      'fonts-noto-cjk) or set CHROMIUM_PATH to a Chromium executable',
+  );
+}
+
+async function loadStartServer(): Promise<StartServer> {
+  // resolved at run time, so the harness type-checks on its own
+  const entry = process.env.E2E_SERVER_ENTRY ?? path.join(__dirname, '..', 'server', 'index');
+  const mod = (await import(entry)) as { startServer?: StartServer };
+  if (typeof mod.startServer !== 'function')
+    throw new Error('server/index does not export startServer');
+  return mod.startServer;
+}
+
+function requiredEnv(): { port: number; webDist: string } {
+  const port = Number(process.env.E2E_PORT);
+  const webDist = process.env.E2E_WEB_DIST;
+  if (!port || !webDist) {
+    throw new Error(
+      'E2E_PORT and E2E_WEB_DIST are not set: run the end-to-end tests with `npm run test:e2e`',
+    );
+  }
+  if (!fs.existsSync(path.join(webDist, 'index.html'))) {
+    throw new Error(`E2E_WEB_DIST (${webDist}) holds no web build`);
+  }
+  return { port, webDist };
+}
+
+export async function startStack(): Promise<Stack> {
+  const { port, webDist } = requiredEnv();
+  const executablePath = findChromium();
+  const startServer = await loadStartServer();
+  let server: RunningServer | undefined = await startServer({
+    port,
+    dbFile: ':memory:',
+    webDist,
+  });
+  const url = `http://127.0.0.1:${port}`;
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({
+      executablePath,
+      timeout: 30000,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  } catch (e) {
+    await server.close();
+    throw e;
+  }
+  const contexts: BrowserContext[] = [];
+
+  const stopServer = async () => {
+    const running = server;
+    server = undefined;
+    if (running) await running.close();
+  };
+
+  return {
+    url,
+    browser,
+    async newPage(options) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        locale: 'zh-CN',
+      });
+      contexts.push(context);
+      context.setDefaultTimeout(STEP_TIMEOUT);
+      const page = await context.newPage();
+      const messages: ConsoleEntry[] = [];
+      const errors: string[] = [];
+      consoleLog.set(page, messages);
+      errorLog.set(page, errors);
+      page.on('console', (m) => messages.push({ type: m.type(), text: m.text() }));
+      page.on('pageerror', (e) => errors.push(e.stack ?? e.message));
+      if (options?.open !== false) await openApp(page, url);
+      return page;
+    },
+    stopServer,
+    async close() {
+      for (const context of contexts) await context.close().catch(() => undefined);
+      await browser.close().catch(() => undefined);
+      await stopServer();
+    },
+  };
+}
+
+/** Loads the app and waits for the login screen. */
+export async function openApp(page: Page, url: string): Promise<void> {
+  await page.goto(url, { waitUntil: 'load', timeout: SIGN_IN_TIMEOUT });
+  await page.getByTestId('login-username').waitFor({ timeout: SIGN_IN_TIMEOUT });
+}
+
+async function fillSteady(page: Page, testId: string, value: string): Promise<void> {
+  const input = page.getByTestId(testId);
+  // the screen restores remembered credentials shortly after it is drawn, over whatever was typed
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await input.fill(value);
+    await page.waitForTimeout(100);
+    if ((await input.inputValue()) === value) return;
+  }
+  throw new Error(`the field ${testId} does not keep the typed value`);
+}
+
+/** Types the account and password on the login screen, taps 登录 and waits for the tab bar. */
+export async function signIn(page: Page, account: string, password = 'demo123'): Promise<void> {
+  await page.getByTestId('login-username').waitFor({ timeout: SIGN_IN_TIMEOUT });
+  await fillSteady(page, 'login-username', account);
+  await fillSteady(page, 'login-password', password);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('tab-消息').waitFor({ timeout: SIGN_IN_TIMEOUT });
+}
