@@ -1,9 +1,14 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import type { Roots } from '../app/roots';
+import { login, uploadRegistrationID } from '../net/auth';
+import { fetchPersonalInfo } from '../net/personalInfo';
 import type { RequestCore } from '../net/request';
+import { codeOf, isObject } from '../net/request';
+import type { PersonalInfo } from '../net/types';
 import type { PlatformServices } from '../platform/services';
 import type { SessionRecord } from '../storage/Global';
 import type { RecordStorage } from '../storage/records';
+import { SK_ACCOUNT, SK_ACCOUNT_PASSWORD, SK_TOKEN } from '../storage/records';
 import type { ContactStore } from './ContactStore';
 import type { FeedbackStore } from './FeedbackStore';
 import type { MessageStore } from './MessageStore';
@@ -21,6 +26,32 @@ export interface LoginStoreDeps {
   platform: Pick<PlatformServices, 'toast' | 'push' | 'console' | 'device'>;
 }
 
+/** What an accepted login answer must carry for a session to be set up from it. */
+interface Ticket extends Record<string, unknown> {
+  digest: string;
+  username: string;
+}
+
+function ticketOf(ext: unknown): Ticket | undefined {
+  if (!isObject(ext) || typeof ext.digest !== 'string' || typeof ext.username !== 'string') {
+    return undefined;
+  }
+  return ext as Ticket;
+}
+
+/** A publisher's first position is 1 or 2, as a number; text ids do not count. */
+export function isPublisher(positions: unknown[]): boolean {
+  const first = positions[0];
+  return isObject(first) && (first.id === 1 || first.id === 2);
+}
+
+/** Push tags: every department's name, then every class's name, empty names left out. */
+export function pushTags(departments: unknown[], classes: unknown[]): string[] {
+  return [...departments, ...classes]
+    .map((group) => (isObject(group) ? group.name : undefined))
+    .filter((name): name is string => typeof name === 'string' && name !== '');
+}
+
 export class LoginStore {
   username = '';
   password = '';
@@ -32,8 +63,147 @@ export class LoginStore {
     makeAutoObservable<this, 'deps'>(this, { deps: false }, { autoBind: true });
   }
 
-  doLogin(): void {}
-  fetchData(): void {}
-  getSaveAccount(): void {}
-  reLogin(_account: string, _password: string): void {}
+  async doLogin(): Promise<void> {
+    const { core, platform } = this.deps;
+    if (platform.device.os === 'ios') {
+      try {
+        platform.push.setBadge(0);
+      } catch {
+        // the badge is cosmetic; sign-in goes on without it
+      }
+    }
+    // remember what was sent, not what the fields hold when the answer comes back
+    const username = this.username;
+    const password = this.password;
+    const result = await login(core, username, password);
+    if (!result.ok || result.data === null) {
+      platform.toast.show('网络异常', 'short');
+      return;
+    }
+    if (codeOf(result.data) !== 100) {
+      platform.toast.show('账号或者密码错误', 'short');
+      return;
+    }
+    const ticket = ticketOf((result.data as { ext?: unknown }).ext);
+    if (!ticket) {
+      platform.toast.show('网络异常', 'short');
+      return;
+    }
+    try {
+      this.acceptSignIn(ticket, username, password);
+    } catch {
+      platform.toast.show('网络异常', 'short');
+    }
+  }
+
+  private acceptSignIn(ticket: Ticket, username: string, password: string): void {
+    const { global, storage, messageStore, feedbackStore } = this.deps;
+    global.digest = ticket.digest;
+    global.username = ticket.username;
+    storage.Storage_save(SK_TOKEN, ticket);
+    storage.Storage_save(SK_ACCOUNT, { username, password });
+    storage.Storage_save(
+      SK_ACCOUNT_PASSWORD,
+      this.isSavePassword
+        ? { username, password, isSavePassword: true }
+        : { username: '', password: '', isSavePassword: false },
+    );
+    messageStore.onSignIn(ticket.username);
+    feedbackStore.onSignIn(ticket.username);
+    void this.fetchData();
+  }
+
+  async fetchData(): Promise<void> {
+    if (this.isLoading) return;
+    this.isLoading = true;
+    const result = await fetchPersonalInfo(this.deps.core);
+    runInAction(() => {
+      try {
+        if (result.ok && isObject(result.data)) this.applyPersonalInfo(result.data);
+      } catch {
+        // what was done stays done; the login screen stays up without a message
+      } finally {
+        this.isLoading = false;
+      }
+    });
+  }
+
+  private applyPersonalInfo(info: PersonalInfo): void {
+    const { roots, profileStore, messageStore, contactStore } = this.deps;
+    void profileStore.fetchData();
+    messageStore.fetchDataMy();
+    contactStore.fetchData();
+    const positions: unknown = info.positions;
+    if (!Array.isArray(positions)) return;
+    if (positions.length > 0 && !isObject(positions[0])) return;
+    // the layout is asked for and the flag set together, before any tab screen can read it
+    if (isPublisher(positions)) {
+      roots.startTab();
+      this.isEditable = true;
+    } else {
+      roots.startTab1();
+      this.isEditable = false;
+    }
+    this.regeistJPush(info);
+  }
+
+  regeistJPush(info: PersonalInfo): void {
+    const { push, device, console } = this.deps.platform;
+    const departments: unknown = info.departments;
+    const classes: unknown = info.classes;
+    if (!Array.isArray(departments) || !Array.isArray(classes)) return;
+    const tags = pushTags(departments, classes);
+    try {
+      if (device.os === 'android') push.init();
+      push.getRegistrationID((registrationID) => {
+        void this.uploadRegistID(
+          registrationID === undefined || registrationID === null || registrationID === ''
+            ? 1
+            : registrationID,
+        );
+      });
+      push.setTags(tags, (outcome) => console.log('setTags', outcome));
+      push.getAlias((alias) => console.log('getAlias', alias));
+      push.getAllTags((all) => console.log('getAllTags', all));
+    } catch {
+      // the push service is outside the app; a fault there must not undo the sign-in
+    }
+  }
+
+  async uploadRegistID(registrationID: string | number): Promise<void> {
+    await uploadRegistrationID(this.deps.core, registrationID);
+  }
+
+  async getSaveAccount(): Promise<void> {
+    let content: unknown;
+    try {
+      content = await this.deps.storage.Storage_fetchLocalData(SK_ACCOUNT_PASSWORD);
+    } catch {
+      return;
+    }
+    if (!isObject(content) || typeof content.username !== 'string') return;
+    const { username, password, isSavePassword } = content;
+    runInAction(() => {
+      this.username = username;
+      this.password = typeof password === 'string' ? password : '';
+      this.isSavePassword = isSavePassword === true;
+    });
+  }
+
+  /** Renews the session quietly; fields, records, role and root stay as they are. */
+  async reLogin(account: string, password: string): Promise<void> {
+    const { core, global, storage, platform } = this.deps;
+    const result = await login(core, account, password);
+    if (!result.ok || result.data === null) return;
+    const code = codeOf(result.data);
+    if (code !== 100 && code !== '100') {
+      platform.toast.show('账号或者密码错误', 'short');
+      return;
+    }
+    const ticket = ticketOf((result.data as { ext?: unknown }).ext);
+    if (!ticket) return;
+    global.digest = ticket.digest;
+    global.username = ticket.username;
+    storage.Storage_save(SK_TOKEN, ticket);
+  }
 }

@@ -1,5 +1,7 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { fetchPersonalInfo } from '../net/personalInfo';
 import type { RequestCore } from '../net/request';
+import { isObject } from '../net/request';
 import type { PersonalInfo } from '../net/types';
 
 export class ProfileStore {
@@ -9,7 +11,15 @@ export class ProfileStore {
     makeAutoObservable<this, 'core'>(this, { core: false }, { autoBind: true });
   }
 
-  fetchData(): void {
-    // filled in with sign-in
+  /** Replaces `user` with whatever record the server answers; the last answer to arrive wins. */
+  async fetchData(): Promise<void> {
+    const result = await fetchPersonalInfo(this.core);
+    if (!result.ok) return;
+    const data = result.data;
+    // the profile screens read members of `user`: a bare null or list would break every one of them
+    if (!isObject(data)) return;
+    runInAction(() => {
+      this.user = data as PersonalInfo;
+    });
   }
 }

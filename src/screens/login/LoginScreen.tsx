@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
@@ -26,9 +27,11 @@ export const LoginScreen = observer(function LoginScreen(
           style={styles.input}
           placeholder="请输入账号"
           value={loginStore.username}
-          onChangeText={(text) => {
-            loginStore.username = text;
-          }}
+          onChangeText={(text) =>
+            runInAction(() => {
+              loginStore.username = text;
+            })
+          }
           autoCapitalize="none"
           autoCorrect={false}
         />
@@ -42,9 +45,11 @@ export const LoginScreen = observer(function LoginScreen(
           style={styles.input}
           placeholder="请输入密码"
           value={loginStore.password}
-          onChangeText={(text) => {
-            loginStore.password = text;
-          }}
+          onChangeText={(text) =>
+            runInAction(() => {
+              loginStore.password = text;
+            })
+          }
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
