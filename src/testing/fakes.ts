@@ -25,6 +25,8 @@ export function fakePlatform(os: DeviceOS = 'android') {
   const opened: string[] = [];
   const warnings: unknown[][] = [];
   const logs: unknown[][] = [];
+  /** Values handed to the console's registerSecret and not forgotten since. */
+  const secrets = new Set<string>();
   const viewed: ViewerDocument[][] = [];
   const pushCalls: { name: string; args: unknown[] }[] = [];
   const storageMap = new Map<string, string>();
@@ -92,6 +94,8 @@ export function fakePlatform(os: DeviceOS = 'android') {
     console: {
       warn: (...args) => void warnings.push(args),
       log: (...args) => void logs.push(args),
+      registerSecret: (value) => void secrets.add(value),
+      forgetSecret: (value) => void secrets.delete(value),
     },
     push: {
       init: () => void pushCalls.push({ name: 'init', args: [] }),
@@ -141,6 +145,7 @@ export function fakePlatform(os: DeviceOS = 'android') {
     opened,
     warnings,
     logs,
+    secrets,
     viewed,
     pushCalls,
     storageMap,

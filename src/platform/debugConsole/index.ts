@@ -1,6 +1,2 @@
-import type { DebugConsole } from './types';
-
-export const debugConsole = {
-  warn: (...args: unknown[]) => console.warn(...args),
-  log: (...args: unknown[]) => console.log(...args),
-} satisfies DebugConsole;
+// the same redacting console serves the phone and the web
+export { debugConsole } from './console';

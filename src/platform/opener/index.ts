@@ -1,6 +1,10 @@
 import { Linking } from 'react-native';
+import { classifyUrl, RefusedAddressError } from './policy';
 import type { UrlOpener } from './types';
 
 export const urlOpener = {
-  openURL: (url: string) => Linking.openURL(url).then(() => undefined),
+  async openURL(url: string) {
+    if (classifyUrl(url) === null) throw new RefusedAddressError();
+    await Linking.openURL(url);
+  },
 } satisfies UrlOpener;
