@@ -1,18 +1,94 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { SectionList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { ScreenPropsOf } from '../../app/navigation';
+import { push } from '../../app/navigation';
 import type { contactSelectScreen } from '../../app/screens';
+import { contactSelectUserScreen } from '../../app/screens';
+import { useStores } from '../../app/StoresContext';
+import { COLOR_MAIN, LEFT_RIGHT_MARGIN } from '../../common/layout';
+import { CheckBox } from '../../components/CheckBox';
+import { itemSeparatorComponent } from '../../components/ItemSeparator';
+import type { ContactEntry } from '../../net/types';
 
 export const ContactSelectScreen = observer(function ContactSelectScreen(
   props: ScreenPropsOf<typeof contactSelectScreen>,
 ) {
+  const { contactStore } = useStores();
+  const { navigation } = props;
+  // the directory is loaded again for every visit
+  useState(() => contactStore.fetchData());
+
+  const sections = contactStore.contactList;
   return (
     <View style={styles.root}>
-      <Text>{props.route.params?.title ?? ''}</Text>
+      <SectionList
+        testID="select-list"
+        sections={sections}
+        keyExtractor={(entry, index) => `${String(entry.id)}-${index}`}
+        ItemSeparatorComponent={itemSeparatorComponent}
+        stickySectionHeadersEnabled={false}
+        renderSectionHeader={({ section }) => (
+          <View style={styles.header}>
+            <Text style={styles.headerText}>{sections[Number(section.key)]?.name ?? ''}</Text>
+          </View>
+        )}
+        renderItem={({ item, index, section }) => (
+          <SelectRow
+            entry={item}
+            testID={`select-row-${section.key}-${index}`}
+            onTick={() => contactStore.addSelectContact(item)}
+            onOpen={() =>
+              push(navigation, contactSelectUserScreen, item.name ?? '', {
+                users: Array.isArray(item.users) ? item.users : undefined,
+              })
+            }
+          />
+        )}
+      />
     </View>
   );
 });
 
+function SelectRow(props: {
+  entry: ContactEntry;
+  testID: string;
+  onTick: () => void;
+  onOpen: () => void;
+}) {
+  const name = props.entry.name ?? '';
+  return (
+    <TouchableOpacity testID={props.testID} style={styles.row} onPress={props.onOpen}>
+      <CheckBox
+        testID={`${props.testID}-tick`}
+        label={name}
+        labelPosition="right"
+        onClick={props.onTick}
+      />
+      <Text style={styles.rowText} numberOfLines={1}>
+        {name}
+      </Text>
+      <Text style={styles.chevron}>›</Text>
+    </TouchableOpacity>
+  );
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
+  header: {
+    height: 36,
+    justifyContent: 'center',
+    paddingHorizontal: LEFT_RIGHT_MARGIN,
+    backgroundColor: '#f2f2f2',
+  },
+  headerText: { fontSize: 15, fontWeight: 'bold', color: COLOR_MAIN },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: LEFT_RIGHT_MARGIN,
+  },
+  rowText: { flex: 1, fontSize: 16, color: '#333', marginLeft: 10 },
+  // the "chevron-small-right" glyph at size 30
+  chevron: { fontSize: 30, color: '#999999', lineHeight: 32 },
 });

@@ -1,0 +1,50 @@
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useStores } from '../app/StoresContext';
+
+export interface RecipientChipProps {
+  /** The recipient's display name. */
+  text: string;
+  /** Its recipient key. */
+  keyTag: string;
+}
+
+/** One chosen recipient on the compose form; the minus mark takes it off the selection. */
+export const RecipientChip = observer(function RecipientChip(props: RecipientChipProps) {
+  const { contactStore } = useStores();
+  return (
+    <View style={styles.root} testID={`chip-${props.keyTag}`}>
+      <Text style={styles.text}>{' ' + props.text}</Text>
+      <Pressable
+        testID={`chip-remove-${props.keyTag}`}
+        accessibilityLabel="删除"
+        hitSlop={6}
+        onPress={() => contactStore.removeContactToSend(props.keyTag)}
+        style={styles.remove}
+      >
+        <Text style={styles.removeGlyph}>−</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginRight: 8,
+    marginVertical: 4,
+  },
+  text: { fontSize: 15, color: '#333' },
+  // the "circle-with-minus" glyph at size 20
+  remove: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    marginLeft: 4,
+    backgroundColor: '#999999',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removeGlyph: { color: '#fff', fontSize: 16, lineHeight: 18, fontWeight: 'bold' },
+});
