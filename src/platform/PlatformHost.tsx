@@ -1,6 +1,12 @@
 import Toast from 'react-native-toast-message';
+import { AlertModal } from './alert/AlertModal';
 
-/** Views the platform facilities draw over every screen: toasts and the modal alert. */
+/** Views the platform facilities draw over every screen: the modal alert and the toasts. */
 export function PlatformHost() {
-  return <Toast />;
+  return (
+    <>
+      <AlertModal />
+      <Toast />
+    </>
+  );
 }

@@ -7,6 +7,8 @@ export interface AlertButton {
 export interface AlertOptions {
   /** false: only a button closes the alert (no back key, no tap outside). */
   cancelable?: boolean;
+  /** Called when a cancelable alert is closed by the back key or a tap outside it. */
+  onDismiss?: () => void;
 }
 
 export interface AlertHost {
