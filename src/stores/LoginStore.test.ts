@@ -208,6 +208,8 @@ describe('doLogin, accepted', () => {
     expect(printed).not.toContain('Sekr3t');
     expect(printed).not.toContain('dg-secret-77');
     expect(printed).not.toContain('?');
+    // anything printed later by other code is masked too
+    expect([...t.fake.secrets]).toEqual(expect.arrayContaining(['Sekr3t!pw', 'dg-secret-77']));
   });
 });
 
@@ -240,14 +242,17 @@ describe('fetchData', () => {
     ['id 3', [{ id: 3 }, { id: 1 }], 'startTab1', false],
     ['id "1" as text', [{ id: '1' }], 'startTab1', false],
     ['no positions', [], 'startTab1', false],
-  ])('first position %s: publisher layout and role as its table says', async (_name, positions, root, editable) => {
-    const t = setup({ script: { info: () => ({ json: { ...PUBLISHER, positions } }) } });
-    t.store.isEditable = !editable;
-    await signIn(t);
-    expect(t.calls.filter((c) => c.startsWith('startTab'))).toEqual([root]);
-    expect(t.store.isEditable).toBe(editable);
-    expect(isPublisher(positions as unknown[])).toBe(editable);
-  });
+  ])(
+    'first position %s: publisher layout and role as its table says',
+    async (_name, positions, root, editable) => {
+      const t = setup({ script: { info: () => ({ json: { ...PUBLISHER, positions } }) } });
+      t.store.isEditable = !editable;
+      await signIn(t);
+      expect(t.calls.filter((c) => c.startsWith('startTab'))).toEqual([root]);
+      expect(t.store.isEditable).toBe(editable);
+      expect(isPublisher(positions as unknown[])).toBe(editable);
+    },
+  );
 
   test('without positions: preloads start, no root, role kept, no push, isLoading back to no', async () => {
     const { positions: _p, ...noPositions } = PUBLISHER;

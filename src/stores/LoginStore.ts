@@ -75,6 +75,7 @@ export class LoginStore {
     // remember what was sent, not what the fields hold when the answer comes back
     const username = this.username;
     const password = this.password;
+    platform.console.registerSecret(password);
     const result = await login(core, username, password);
     if (!result.ok || result.data === null) {
       platform.toast.show('网络异常', 'short');
@@ -97,7 +98,8 @@ export class LoginStore {
   }
 
   private acceptSignIn(ticket: Ticket, username: string, password: string): void {
-    const { global, storage, messageStore, feedbackStore } = this.deps;
+    const { global, storage, messageStore, feedbackStore, platform } = this.deps;
+    platform.console.registerSecret(ticket.digest);
     global.digest = ticket.digest;
     global.username = ticket.username;
     storage.Storage_save(SK_TOKEN, ticket);
@@ -193,6 +195,7 @@ export class LoginStore {
   /** Renews the session quietly; fields, records, role and root stay as they are. */
   async reLogin(account: string, password: string): Promise<void> {
     const { core, global, storage, platform } = this.deps;
+    platform.console.registerSecret(password);
     const result = await login(core, account, password);
     if (!result.ok || result.data === null) return;
     const code = codeOf(result.data);
@@ -202,6 +205,7 @@ export class LoginStore {
     }
     const ticket = ticketOf((result.data as { ext?: unknown }).ext);
     if (!ticket) return;
+    platform.console.registerSecret(ticket.digest);
     global.digest = ticket.digest;
     global.username = ticket.username;
     storage.Storage_save(SK_TOKEN, ticket);

@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import type { Stack } from './harness';
+import { pageErrors, signIn, startStack, STEP_TIMEOUT } from './harness';
+
+let stack: Stack;
+
+before(async () => {
+  stack = await startStack();
+});
+
+after(async () => {
+  await stack?.close();
+});
+
+async function visibleTabs(page: Page): Promise<string[]> {
+  const shown: string[] = [];
+  for (const label of ['消息', '通讯录', '发布', '我']) {
+    if (await page.getByTestId(`tab-${label}`).isVisible()) shown.push(label);
+  }
+  return shown;
+}
+
+/**
+ * Everything the page keeps in the browser, as text; binary values are read both as UTF-8 and as
+ * Latin-1. Handed over as source text: the test's own compiled functions carry helpers that do not
+ * exist inside the page.
+ */
+const DUMP_BROWSER_STORAGE = `(async () => {
+  const asText = (value) => {
+    if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+      const bytes = value instanceof ArrayBuffer
+        ? new Uint8Array(value)
+        : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+      let latin1 = '';
+      for (const b of bytes) latin1 += String.fromCharCode(b);
+      return [new TextDecoder().decode(bytes), latin1];
+    }
+    if (typeof CryptoKey !== 'undefined' && value instanceof CryptoKey) return 'CryptoKey';
+    if (Array.isArray(value)) return value.map(asText);
+    if (value && typeof value === 'object') {
+      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, asText(v)]));
+    }
+    return value;
+  };
+  const dump = (s) => Object.fromEntries(Object.keys(s).map((k) => [k, s.getItem(k)]));
+  const databases = [];
+  for (const info of await indexedDB.databases()) {
+    if (!info.name) continue;
+    const db = await new Promise((resolve, reject) => {
+      const req = indexedDB.open(info.name);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    for (const storeName of Array.from(db.objectStoreNames)) {
+      const rows = await new Promise((resolve, reject) => {
+        const tx = db.transaction(storeName, 'readonly');
+        const store = tx.objectStore(storeName);
+        const keys = store.getAllKeys();
+        const values = store.getAll();
+        tx.oncomplete = () => resolve([keys.result, values.result]);
+        tx.onerror = () => reject(tx.error);
+      });
+      databases.push({ db: info.name, store: storeName, rows: asText(rows) });
+    }
+    db.close();
+  }
+  return { local: dump(localStorage), session: dump(sessionStorage), indexedDB: databases, cookies: document.cookie };
+})()`;
+
+async function browserStorageText(page: Page): Promise<string> {
+  const inPage: unknown = await page.evaluate(DUMP_BROWSER_STORAGE);
+  const cookies = await page.context().cookies();
+  return JSON.stringify({ inPage, contextCookies: cookies });
+}
+
+test('publishers land on 消息 通讯录 发布 我', async () => {
+  for (const account of ['t1001', 't2001']) {
+    const page = await stack.newPage();
+    await signIn(page, account);
+    assert.deepEqual(await visibleTabs(page), ['消息', '通讯录', '发布', '我'], account);
+    assert.deepEqual(pageErrors(page), []);
+  }
+});
+
+test('a reader lands on 消息 通讯录 我', async () => {
+  const page = await stack.newPage();
+  await signIn(page, 's3001');
+  assert.deepEqual(await visibleTabs(page), ['消息', '通讯录', '我']);
+  assert.deepEqual(pageErrors(page), []);
+});
+
+test('a wrong password shows 账号或者密码错误 and stays on the login screen', async () => {
+  const page = await stack.newPage();
+  await page.getByTestId('login-username').fill('t1001');
+  await page.getByTestId('login-password').fill('wrong-password');
+  await page.getByTestId('login-button').click();
+  await page.getByText('账号或者密码错误').waitFor();
+  assert.equal(await page.getByTestId('tab-消息').count(), 0);
+  assert.equal(await page.getByTestId('login-button').isVisible(), true);
+});
+
+test('a reload shows the login screen filled from the remembered credentials', async () => {
+  const page = await stack.newPage();
+  await signIn(page, 's3002');
+  await page.reload({ waitUntil: 'load' });
+  const username = page.getByTestId('login-username');
+  await username.waitFor();
+  await page.waitForFunction(
+    `document.querySelector('[data-testid="login-username"]')?.value === 's3002'`,
+    undefined,
+    { timeout: STEP_TIMEOUT },
+  );
+  assert.equal(await page.getByTestId('login-password').inputValue(), 'demo123');
+  assert.equal(await page.getByTestId('login-password').getAttribute('type'), 'password');
+  assert.equal(await page.getByTestId('tab-消息').count(), 0);
+});
+
+test('neither the password nor the session digest is kept in clear in the browser', async () => {
+  const page = await stack.newPage();
+  const password = 'demo123';
+  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/login');
+  await signIn(page, 't2001', password);
+  const body = (await (await answer).json()) as { ext?: { digest?: string } };
+  const digest = body.ext?.digest;
+  assert.ok(digest && digest.length >= 8, 'the login answer carries a digest');
+  // the records are written without waiting; give the encrypted store a moment
+  await page.waitForTimeout(500);
+  const kept = await browserStorageText(page);
+  const stored = (JSON.parse(kept) as { inPage: { indexedDB: { rows: unknown[][] }[] } }).inPage;
+  assert.ok(
+    stored.indexedDB.some((s) => s.rows[0].length > 0),
+    'the records are kept in IndexedDB, so this check means something',
+  );
+  assert.ok(!kept.includes(password), 'the password is kept in clear');
+  assert.ok(!kept.includes(digest), 'the digest is kept in clear');
+});
+
+// stops the server: keep this one last
+test('with the server gone, signing in shows 网络异常', async () => {
+  const page = await stack.newPage();
+  await stack.stopServer();
+  await page.getByTestId('login-username').fill('t1001');
+  await page.getByTestId('login-password').fill('demo123');
+  await page.getByTestId('login-button').click();
+  await page.getByText('网络异常').waitFor();
+  assert.equal(await page.getByTestId('tab-消息').count(), 0);
+});
