@@ -1,4 +1,5 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { searchContacts } from '../net/contacts';
 import type { RequestCore } from '../net/request';
 import type { ContactPerson } from '../net/types';
 
@@ -7,8 +8,20 @@ export class ContactSearchStore {
   contactList: ContactPerson[] = [];
 
   constructor(private readonly core: RequestCore) {
-    makeAutoObservable<this, 'core'>(this, { core: false }, { autoBind: true });
+    makeAutoObservable<this, 'core'>(
+      this,
+      { core: false, contactList: observable.ref },
+      { autoBind: true },
+    );
   }
 
-  fetchData(): void {}
+  async fetchData(): Promise<void> {
+    const result = await searchContacts(this.core, this.searchText);
+    // the screen lists people: an error record or any other non-list keeps the last results
+    if (!result.ok || !Array.isArray(result.data)) return;
+    const people = result.data as ContactPerson[];
+    runInAction(() => {
+      this.contactList = people;
+    });
+  }
 }

@@ -1,6 +1,86 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { fetchDirectory } from '../net/contacts';
 import type { RequestCore } from '../net/request';
-import type { ContactEntry, ContactSection } from '../net/types';
+import { isObject } from '../net/request';
+import type {
+  ContactEntry,
+  ContactGroup,
+  ContactPerson,
+  ContactPosition,
+  ContactSection,
+} from '../net/types';
+
+function keyPart(value: unknown): string {
+  return typeof value === 'number' && value > 0 ? String(value) : 'null';
+}
+
+function idOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/**
+ * Departments and classes carry the three key fields the directory load wrote into them; every
+ * other row is a person.
+ */
+function isGroupRow(entry: ContactEntry): boolean {
+  return (
+    typeof entry.positionId === 'number' &&
+    typeof entry.departmentsId === 'number' &&
+    typeof entry.classId === 'number'
+  );
+}
+
+/**
+ * The recipient key of a directory row: "position,department,class,person", each part an id or
+ * "null". A person, also one placed straight under a position, is "null,null,null,<id>" — the key
+ * a member list gives — so one person is one recipient wherever they are ticked.
+ */
+export function recipientKey(entry: ContactEntry): string {
+  if (isGroupRow(entry)) {
+    return [entry.positionId, entry.departmentsId, entry.classId, entry.userId]
+      .map(keyPart)
+      .join(',');
+  }
+  const id = keyPart(entry.id);
+  return 'null,null,null,' + (id !== 'null' ? id : keyPart(entry.userId));
+}
+
+/** The sections of a directory answer, or null when the answer is not one (the load is dropped). */
+export function buildSections(answer: unknown): ContactSection[] | null {
+  if (answer === null) return [];
+  if (!Array.isArray(answer)) return null;
+  const sections: ContactSection[] = new Array<ContactSection>(answer.length);
+  for (let k = 0; k < answer.length; k++) {
+    const position = answer[k] as ContactPosition;
+    if (!isObject(position)) return null;
+    const { departments, classes, users } = position;
+    if (!Array.isArray(departments) || !Array.isArray(classes) || !Array.isArray(users)) {
+      return null;
+    }
+    const positionId = idOf(position.id);
+    const data: ContactEntry[] = [];
+    for (const group of departments as ContactGroup[]) {
+      if (!isObject(group)) return null;
+      group.positionId = positionId;
+      group.departmentsId = idOf(group.id);
+      group.classId = 0;
+      data.push(group);
+    }
+    for (const group of classes as ContactGroup[]) {
+      if (!isObject(group)) return null;
+      group.positionId = positionId;
+      group.departmentsId = 0;
+      group.classId = idOf(group.id);
+      data.push(group);
+    }
+    for (const person of users as ContactPerson[]) {
+      if (!isObject(person)) return null;
+      data.push(person);
+    }
+    sections[k] = { key: String(k), name: position.name as string | undefined, data };
+  }
+  return sections;
+}
 
 export class ContactStore {
   selectedIndex = 0;
@@ -9,13 +89,48 @@ export class ContactStore {
   selectContactNameList: string[] = [];
 
   constructor(private readonly core: RequestCore) {
-    makeAutoObservable<this, 'core'>(this, { core: false }, { autoBind: true });
+    // the directory is replaced whole, never edited: watching thousands of records deeply would
+    // only slow down every load and draw
+    makeAutoObservable<this, 'core'>(
+      this,
+      { core: false, contactList: observable.ref },
+      { autoBind: true },
+    );
   }
 
-  fetchData(): void {}
-  addSelectContact(_entry: ContactEntry): void {}
-  addSetContact(_key: string, _name: string): void {}
-  removeContactToSend(_key: string): void {}
+  async fetchData(): Promise<void> {
+    const result = await fetchDirectory(this.core, this.selectedIndex);
+    if (!result.ok) return;
+    // anything but an array (or null) is no directory: keep the one shown
+    const sections = buildSections(result.data);
+    if (sections === null) return;
+    runInAction(() => {
+      this.contactList = sections;
+    });
+  }
+
+  addSelectContact(entry: ContactEntry): void {
+    this.addSetContact(recipientKey(entry), entry.name ?? '');
+  }
+
+  addSetContact(key: string, name: string): void {
+    const i = this.selectContactList.indexOf(key);
+    if (i >= 0) {
+      this.selectContactList.splice(i, 1);
+      this.selectContactNameList.splice(i, 1);
+      return;
+    }
+    this.selectContactList.push(key);
+    this.selectContactNameList.push(name);
+  }
+
+  removeContactToSend(key: string): void {
+    const i = this.selectContactList.indexOf(key);
+    if (i < 0) return;
+    this.selectContactList.splice(i, 1);
+    this.selectContactNameList.splice(i, 1);
+  }
+
   initSelectData(): void {
     this.selectContactList = [];
     this.selectContactNameList = [];

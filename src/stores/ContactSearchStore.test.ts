@@ -1,0 +1,51 @@
+import { RequestCore } from '../net/request';
+import { createGlobal } from '../storage/Global';
+import type { ScriptedAnswer } from '../testing/fakes';
+import { deferred, scriptedFetch } from '../testing/fakes';
+import { ContactSearchStore } from './ContactSearchStore';
+
+const URL = 'http://server.test:8080';
+const FOUND = [{ id: 7, name: '张小明', simpleName: '小明', phone: '13900000007' }];
+
+function setup(answers: (() => ScriptedAnswer | Promise<ScriptedAnswer>)[]) {
+  let turn = 0;
+  const sf = scriptedFetch(URL, () => answers[Math.min(turn++, answers.length - 1)]());
+  const store = new ContactSearchStore(new RequestCore(URL, createGlobal(), sf.fetch));
+  return { sf, store };
+}
+
+describe('ContactSearchStore', () => {
+  test('sends the current text percent-encoded, also when empty, and takes the list', async () => {
+    const t = setup([() => ({ json: FOUND })]);
+    await t.store.fetchData();
+    t.store.searchText = '张 &#';
+    await t.store.fetchData();
+    expect(t.sf.requests.map((r) => [r.method, r.path])).toEqual([
+      ['POST', '/api/phonebook/search?name='],
+      ['POST', '/api/phonebook/search?name=%E5%BC%A0%20%26%23'],
+    ]);
+    expect(t.store.contactList).toEqual(FOUND);
+  });
+
+  test.each([
+    ['an error record', { json: { code: 500, msg: 'x' } }],
+    ['null', { json: null }],
+    ['a network failure', { fail: true }],
+    ['a body that is not JSON', { text: '<html>' }],
+  ] as [string, ScriptedAnswer][])('%s leaves the results as they were', async (_label, answer) => {
+    const t = setup([() => ({ json: FOUND }), () => answer]);
+    await t.store.fetchData();
+    await t.store.fetchData();
+    expect(t.store.contactList).toEqual(FOUND);
+  });
+
+  test('the answer that arrives last is shown', async () => {
+    const slow = deferred<ScriptedAnswer>();
+    const t = setup([() => slow.promise, () => ({ json: [] })]);
+    const first = t.store.fetchData();
+    await t.store.fetchData();
+    slow.resolve({ json: FOUND });
+    await first;
+    expect(t.store.contactList).toEqual(FOUND);
+  });
+});
