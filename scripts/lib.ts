@@ -1,0 +1,104 @@
+/** Helpers shared by the build, start and test scripts. */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const ROOT = path.resolve(__dirname, '..');
+
+/** Runs a command with inherited output; resolves with its exit code (127 when it cannot start). */
+export function run(
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<number> {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: 'inherit' });
+    child.on('error', (e) => {
+      console.error(`cannot start ${command}: ${e.message}`);
+      resolve(127);
+    });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+/** Whether an executable of this name is on PATH. */
+export function onPath(name: string): string | undefined {
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
+    const candidate = path.join(dir, name);
+    try {
+      fs.accessSync(candidate, fs.constants.X_OK);
+      return candidate;
+    } catch {
+      // keep looking
+    }
+  }
+  return undefined;
+}
+
+function listFiles(dir: string): string[] {
+  const out: string[] = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...listFiles(full));
+    else out.push(full);
+  }
+  return out;
+}
+
+/** The build must hold the address of the server it will talk to, or every call goes astray. */
+export function bundleHoldsAddress(dist: string, address: string): boolean {
+  return listFiles(dist)
+    .filter((f) => f.endsWith('.js'))
+    .some((f) => fs.readFileSync(f, 'utf8').includes(address));
+}
+
+/** The server address a build for this port talks to: URL_PRE when given, else the loopback port. */
+export function urlPreFor(port: number, env: NodeJS.ProcessEnv = process.env): string {
+  return env.URL_PRE || `http://127.0.0.1:${port}`;
+}
+
+/**
+ * Exports the web app into outDir (relative to the project) with the build settings fixed for
+ * urlPre, and checks that the bundle really holds that address.
+ */
+export async function buildWeb(outDir: string, port: number, urlPre: string): Promise<string> {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: String(port),
+    URL_PRE: urlPre,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+  };
+  const code = await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    env,
+  );
+  const dist = path.resolve(ROOT, outDir);
+  if (code !== 0) throw new Error(`the web build failed with exit code ${code}`);
+  if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error(`no index.html in ${outDir}`);
+  if (!bundleHoldsAddress(dist, urlPre)) {
+    throw new Error(`the web build in ${outDir} does not hold the server address ${urlPre}`);
+  }
+  return dist;
+}
+
+export function portSetting(env: NodeJS.ProcessEnv = process.env, fallback = 8080): number {
+  const text = env.PORT;
+  if (!text) return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`PORT must be a whole number from 1 to 65535, not ${text}`);
+  }
+  return port;
+}
+
+export function exitWith(promise: Promise<number>): void {
+  promise.then(
+    (code) => process.exit(code),
+    (e: unknown) => {
+      console.error(e instanceof Error ? e.message : e);
+      process.exit(1);
+    },
+  );
+}
