@@ -1,18 +1,71 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenPropsOf } from '../../app/navigation';
 import type { contactDetailScreen } from '../../app/screens';
+import { useStores } from '../../app/StoresContext';
+import { imageUtil } from '../../common/format';
+import { LEFT_RIGHT_MARGIN } from '../../common/layout';
+import { itemSeparatorComponent } from '../../components/ItemSeparator';
+import { call } from './dial';
+
+const phoneIcon = require('../../image/phone.png');
 
 export const ContactDetailScreen = observer(function ContactDetailScreen(
   props: ScreenPropsOf<typeof contactDetailScreen>,
 ) {
+  const { platform } = useStores();
+  const { name, phone, users } = props.route.params ?? {};
+  const avatar = imageUtil(users?.headImg);
+
   return (
     <View style={styles.root}>
-      <Text>{props.route.params?.title ?? ''}</Text>
+      <View style={styles.avatarRow}>
+        <Text style={styles.label}>头像:</Text>
+        <Image testID="contact-detail-avatar" source={{ uri: avatar }} style={styles.avatar} />
+      </View>
+      {itemSeparatorComponent()}
+      <View style={styles.row}>
+        <Text style={styles.label}>姓名:</Text>
+        <Text testID="contact-detail-name" style={styles.value}>
+          {name ?? ''}
+        </Text>
+      </View>
+      {itemSeparatorComponent()}
+      <Pressable
+        testID="contact-detail-phone"
+        style={styles.row}
+        onPress={() => void call(phone, platform)}
+      >
+        <Text style={styles.label}>电话:</Text>
+        <View style={styles.phone}>
+          <Image source={phoneIcon} style={styles.phoneIcon} />
+          <Text style={styles.value}>{phone ?? ''}</Text>
+        </View>
+      </Pressable>
+      {itemSeparatorComponent()}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
+  avatarRow: {
+    height: 100,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: LEFT_RIGHT_MARGIN,
+  },
+  avatar: { width: 80, height: 80, borderRadius: 40 },
+  row: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: LEFT_RIGHT_MARGIN,
+  },
+  label: { fontSize: 16, color: '#333333' },
+  value: { fontSize: 16, color: '#666666' },
+  phone: { flexDirection: 'row', alignItems: 'center' },
+  phoneIcon: { width: 20, height: 20, marginRight: 5 },
 });

@@ -1,18 +1,103 @@
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ScreenPropsOf } from '../../app/navigation';
+import { push } from '../../app/navigation';
 import type { contactSearchScreen } from '../../app/screens';
+import { contactDetailScreen } from '../../app/screens';
+import { useStores } from '../../app/StoresContext';
+import { COLOR_DIVIDER, COLOR_MAIN, COLOR_WHITE, LEFT_RIGHT_MARGIN } from '../../common/layout';
+import { Chevron } from '../../components/DirectoryList';
+import { itemSeparatorComponent } from '../../components/ItemSeparator';
 
 export const ContactSearchScreen = observer(function ContactSearchScreen(
   props: ScreenPropsOf<typeof contactSearchScreen>,
 ) {
+  const { contactSearchStore } = useStores();
+  const { navigation } = props;
+
   return (
     <View style={styles.root}>
-      <Text>{props.route.params?.title ?? ''}</Text>
+      <View style={styles.barRow}>
+        {/* starts empty on every visit; the store keeps the last text for the button */}
+        <TextInput
+          testID="contact-search-input"
+          style={styles.bar}
+          placeholder="搜索"
+          returnKeyType="search"
+          onChangeText={(text) =>
+            runInAction(() => {
+              contactSearchStore.searchText = text;
+            })
+          }
+        />
+        <Pressable
+          testID="contact-search-button"
+          style={styles.button}
+          onPress={() => void contactSearchStore.fetchData()}
+        >
+          <Text style={styles.buttonText}>搜索</Text>
+        </Pressable>
+      </View>
+      <FlatList
+        testID="contact-search-results"
+        data={contactSearchStore.contactList}
+        keyExtractor={(person) => String(person.id)}
+        ItemSeparatorComponent={itemSeparatorComponent}
+        renderItem={({ item }) => (
+          <Pressable
+            testID={`contact-search-result-${String(item.id)}`}
+            style={styles.row}
+            onPress={() =>
+              push(navigation, contactDetailScreen, item.simpleName ?? '', {
+                name: item.name,
+                phone: item.phone,
+              })
+            }
+          >
+            <Text style={styles.rowText} numberOfLines={1}>
+              {item.name ?? ''}
+            </Text>
+            <Chevron />
+          </Pressable>
+        )}
+      />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
+  barRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    backgroundColor: COLOR_DIVIDER,
+  },
+  bar: {
+    width: 300,
+    height: 32,
+    marginLeft: LEFT_RIGHT_MARGIN,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    backgroundColor: '#fff',
+    fontSize: 14,
+  },
+  button: {
+    flex: 1,
+    height: 32,
+    marginHorizontal: 8,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLOR_MAIN,
+  },
+  buttonText: { color: COLOR_WHITE, fontSize: 15 },
+  row: {
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: LEFT_RIGHT_MARGIN,
+  },
+  rowText: { flex: 1, fontSize: 16, color: '#333333' },
 });

@@ -1,18 +1,58 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
 import type { ScreenPropsOf } from '../../app/navigation';
+import { push } from '../../app/navigation';
 import type { tabContactScreen } from '../../app/screens';
+import { contactSearchScreen } from '../../app/screens';
+import { useStores } from '../../app/StoresContext';
+import { COLOR_DIVIDER, LEFT_RIGHT_MARGIN } from '../../common/layout';
+import { DirectoryList } from '../../components/DirectoryList';
+import { EmptyStateView } from '../../components/EmptyStateView';
 
 export const TabContactScreen = observer(function TabContactScreen(
   props: ScreenPropsOf<typeof tabContactScreen>,
 ) {
+  const { contactStore } = useStores();
+  const { navigation } = props;
+  const bar = useRef<TextInput>(null);
+
   return (
     <View style={styles.root}>
-      <Text>{props.route.params?.title ?? ''}</Text>
+      <View style={styles.barRow}>
+        <TextInput
+          ref={bar}
+          testID="contact-search-bar"
+          style={styles.bar}
+          placeholder="搜索"
+          onFocus={() => {
+            // given up at once, so coming back from the search does not open it again
+            bar.current?.blur();
+            push(navigation, contactSearchScreen, '搜索');
+          }}
+        />
+      </View>
+      {contactStore.contactList.length === 0 ? <EmptyStateView text="通讯录为空" /> : null}
+      <View style={styles.list}>
+        <DirectoryList navigation={navigation} />
+      </View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
+  barRow: {
+    paddingHorizontal: LEFT_RIGHT_MARGIN,
+    paddingVertical: 8,
+    backgroundColor: COLOR_DIVIDER,
+  },
+  bar: {
+    height: 32,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    backgroundColor: '#fff',
+    fontSize: 14,
+  },
+  list: { flex: 1, marginTop: 15 },
 });

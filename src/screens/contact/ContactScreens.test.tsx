@@ -1,0 +1,129 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { createStores } from '../../app/stores';
+import { StoresProvider } from '../../app/StoresContext';
+import { DEFAULT_AVATAR_URL, URL_PRE } from '../../common/config';
+import type { ScriptedAnswer } from '../../testing/fakes';
+import { fakePlatform, flush, scriptedFetch } from '../../testing/fakes';
+import { ContactDetailScreen } from './ContactDetailScreen';
+import { ContactSearchScreen } from './ContactSearchScreen';
+import { TabContactScreen } from './TabContactScreen';
+
+const URL = 'http://server.test:8080';
+const MEMBER = { id: 41, name: '张小明', phone: '139 0000 0041', headImg: '/files/a.png' };
+const DIRECTORY = [
+  {
+    id: 4,
+    name: '学生',
+    departments: [],
+    classes: [{ id: 1, name: '计算机2101', users: [MEMBER] }],
+    users: [{ id: 50, name: '李华', phone: '13900000050' }],
+  },
+];
+
+function setup(handler: (path: string) => ScriptedAnswer = () => ({ json: DIRECTORY })) {
+  const fake = fakePlatform('web');
+  const sf = scriptedFetch(URL, (req) => handler(req.path));
+  const stores = createStores({ platform: fake.platform, urlPre: URL, fetch: sf.fetch });
+  const navigation = {
+    push: jest.fn(),
+    setOptions: jest.fn(),
+    goBack: jest.fn(),
+    addListener: jest.fn(() => () => undefined),
+  };
+  function show<P>(Screen: (props: P) => ReactElement | null, params: object = {}) {
+    const props = { navigation, route: { key: 'k', name: 'n', params } } as unknown as P;
+    return render(
+      <StoresProvider stores={stores}>
+        <Screen {...(props as P & object)} />
+      </StoresProvider>,
+    );
+  }
+  return { fake, sf, stores, navigation, show };
+}
+
+describe('tabContactScreen', () => {
+  test('shows 通讯录为空 until the directory arrives, then its sections and rows', async () => {
+    const t = setup();
+    t.show(TabContactScreen);
+    expect(screen.getByText('通讯录为空')).toBeTruthy();
+    await act(() => flush());
+    expect(t.sf.requests.map((r) => r.path)).toEqual(['/api/phonebook/list']);
+    expect(screen.queryByText('通讯录为空')).toBeNull();
+    expect(screen.getByText('学生')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('directory-row-0-0'));
+    expect(t.navigation.push).toHaveBeenLastCalledWith('com.contactUserScreen', {
+      title: '计算机2101',
+      users: [MEMBER],
+    });
+    // a person row opens an empty member list under the person's name
+    fireEvent.press(screen.getByTestId('directory-row-0-1'));
+    expect(t.navigation.push).toHaveBeenLastCalledWith('com.contactUserScreen', {
+      title: '李华',
+      users: undefined,
+    });
+  });
+
+  test('focusing the search bar opens 搜索 and never searches here', async () => {
+    const t = setup();
+    t.show(TabContactScreen);
+    await act(() => flush());
+    fireEvent(screen.getByTestId('contact-search-bar'), 'focus');
+    expect(t.navigation.push).toHaveBeenCalledWith('com.contactSearchScreen', { title: '搜索' });
+    expect(t.sf.requests.every((r) => !r.path.startsWith('/api/phonebook/search'))).toBe(true);
+  });
+});
+
+describe('contactDetailScreen', () => {
+  test.each([
+    ['their own avatar', { users: MEMBER }, URL_PRE + '/files/a.png'],
+    ['an empty headImg', { users: { ...MEMBER, headImg: '' } }, DEFAULT_AVATAR_URL],
+    ['a search result without users', {}, DEFAULT_AVATAR_URL],
+  ])('shows %s', (_label, extra, uri) => {
+    const t = setup();
+    t.show(ContactDetailScreen, { name: MEMBER.name, phone: MEMBER.phone, ...extra });
+    expect(screen.getByTestId('contact-detail-avatar').props.source).toEqual({ uri });
+  });
+
+  test('the phone row dials the cleaned number; a dialer code is shown but not dialled', async () => {
+    const t = setup();
+    t.show(ContactDetailScreen, { name: MEMBER.name, phone: MEMBER.phone, users: MEMBER });
+    expect(screen.getByText('139 0000 0041')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('contact-detail-phone'));
+    await act(() => flush());
+    expect(t.fake.opened).toEqual(['tel:13900000041']);
+
+    const u = setup();
+    u.show(ContactDetailScreen, { name: 'x', phone: '*#06#' });
+    expect(screen.getByText('*#06#')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('contact-detail-phone'));
+    await act(() => flush());
+    expect(u.fake.opened).toEqual([]);
+    expect(u.fake.warnings).toEqual([['An error occurred']]);
+  });
+});
+
+describe('contactSearchScreen', () => {
+  test('only the 搜索 button searches; a result opens a card titled with simpleName', async () => {
+    const found = [{ id: 7, name: '张小明', simpleName: '小明', phone: '1', headImg: '/x.png' }];
+    const t = setup(() => ({ json: found }));
+    t.show(ContactSearchScreen);
+    const input = screen.getByTestId('contact-search-input');
+    fireEvent.changeText(input, '小明');
+    expect(t.stores.contactSearchStore.searchText).toBe('小明');
+    fireEvent(input, 'submitEditing');
+    await act(() => flush());
+    expect(t.sf.requests).toHaveLength(0);
+    fireEvent.press(screen.getByText('搜索'));
+    await act(() => flush());
+    expect(t.sf.requests.map((r) => r.path)).toEqual([
+      '/api/phonebook/search?name=%E5%B0%8F%E6%98%8E',
+    ]);
+    fireEvent.press(screen.getByTestId('contact-search-result-7'));
+    expect(t.navigation.push).toHaveBeenCalledWith('com.contactDetailScreen', {
+      title: '小明',
+      name: '张小明',
+      phone: '1',
+    });
+  });
+});
