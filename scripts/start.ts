@@ -11,7 +11,8 @@ async function main(): Promise<number> {
   const urlPre = urlPreFor(port);
   console.log(`building the web app for ${urlPre} ...`);
   const dist = await buildWeb('dist', port, urlPre);
-  const server = spawn('npx', ['tsx', path.join('server', 'main.ts')], {
+  // node itself, not npx: signals then reach the server without a wrapper in between
+  const server = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'main.ts')], {
     cwd: ROOT,
     stdio: 'inherit',
     // main.ts reads DB_FILE itself; the inherited environment carries it through
