@@ -1,18 +1,330 @@
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { useEffect, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 import type { ScreenPropsOf } from '../../app/navigation';
-import type { publishDetailScreen } from '../../app/screens';
+import { push } from '../../app/navigation';
+import type { publishDetailScreen, ScreenProps } from '../../app/screens';
+import { contactSelectScreen } from '../../app/screens';
+import type { AppStores } from '../../app/stores';
+import { useStores } from '../../app/StoresContext';
+import { COLOR_DIVIDER, COLOR_MAIN, LEFT_RIGHT_MARGIN, SCREEN_WIDTH } from '../../common/layout';
+import { AttachmentTile } from '../../components/AttachmentTile';
+import { Dropdown } from '../../components/Dropdown';
+import { RecipientChip } from '../../components/RecipientChip';
+import { DateField } from '../../platform/datePicker';
+import { yearsAfter } from '../../platform/datePicker/day';
+
+export const CATEGORY_OPTIONS = ['党建', '学工', '教务', '文件', '团委', '其他', '就业'] as const;
+export const EARLIEST_DATE = '2016-05-01';
+export const ATTACHMENT_LIMIT = 6;
+
+type ComposeProps = ScreenProps[typeof publishDetailScreen];
+
+/** What creating a compose screen does, once, before its first draw. */
+export function startCompose(
+  stores: Pick<AppStores, 'publishStore' | 'contactStore'>,
+  props: ComposeProps,
+): void {
+  const { publishStore, contactStore } = stores;
+  runInAction(() => {
+    publishStore.composeWay = props.reload ? 'forward' : props.file ? 'file' : 'new';
+    if (props.reload) {
+      publishStore.title = props.data?.title ?? '';
+      publishStore.txt = props.data?.txt ?? '';
+    } else {
+      publishStore.init();
+    }
+  });
+  contactStore.initSelectData();
+  if (props.file) {
+    runInAction(() => {
+      publishStore.isLoading = true;
+    });
+    void publishStore.uploadImage(props.file.slice(7), props.editable);
+  }
+}
+
+/** Picks a picture and uploads it, unless the message already holds the most it may. */
+export async function addAttachment(
+  stores: Pick<AppStores, 'publishStore' | 'platform'>,
+  editable: boolean,
+): Promise<void> {
+  const { publishStore, platform } = stores;
+  if (publishStore.imageList.length >= ATTACHMENT_LIMIT) {
+    platform.toast.show('超过数量限制', 'short');
+    return;
+  }
+  let result;
+  try {
+    result = await platform.imagePicker.pick({
+      title: '增加图像附件',
+      takePhotoButtonTitle: '拍照',
+      chooseFromLibraryButtonTitle: '相册',
+      cancelButtonTitle: '取消',
+      storageOptions: { path: 'images', skipBackup: true },
+      maxWidth: 2000,
+    });
+  } catch {
+    result = { kind: 'failed' as const, error: 'picker' };
+  }
+  // whatever happened in the picker, a tapped tile offers removal from now on
+  runInAction(() => {
+    publishStore.state = 0;
+  });
+  if (result.kind !== 'picked') return;
+  runInAction(() => {
+    publishStore.isLoading = true;
+  });
+  void publishStore.uploadImage(result.uri, editable);
+}
 
 export const PublishDetailScreen = observer(function PublishDetailScreen(
   props: ScreenPropsOf<typeof publishDetailScreen>,
 ) {
+  const stores = useStores();
+  const { publishStore, contactStore } = stores;
+  const { navigation, route } = props;
+  const params = route.params;
+  const { type, editable } = params;
+  const reload = params.reload === true;
+
+  useState(() => startCompose(stores, params));
+  // today's date plus ten years, fixed for the life of the screen
+  const [latestDate] = useState(() => yearsAfter(new Date(), 10));
+
+  // every draw hands the screen's own type to the store; the detail screen beneath writes its own
+  useEffect(() => {
+    runInAction(() => {
+      publishStore.type = type;
+    });
+  });
+
+  const write = (apply: () => void) => runInAction(apply);
+  const names = contactStore.selectContactNameList;
+
   return (
     <View style={styles.root}>
-      <Text>{props.route.params?.title ?? ''}</Text>
+      <ScrollView testID="compose-form" contentContainerStyle={styles.form}>
+        {type === 2 ? (
+          <Row>
+            <Text style={styles.label}>类型：</Text>
+            <Dropdown
+              testID="compose-category"
+              options={CATEGORY_OPTIONS}
+              placeholder="请选择"
+              onSelect={(index) => write(() => (publishStore.notifyIndex = index))}
+            />
+          </Row>
+        ) : null}
+        <View style={styles.recipients}>
+          <Text style={[styles.label, styles.recipientsLabel]}>收件人：</Text>
+          <View style={styles.chips}>
+            {contactStore.selectContactList.map((key, i) => (
+              <RecipientChip key={key} keyTag={key} text={names[i] ?? ''} />
+            ))}
+            <TouchableOpacity
+              testID="compose-add-recipient"
+              accessibilityLabel="添加收件人"
+              onPress={() => push(navigation, contactSelectScreen, '选择联系人', { type: 1 })}
+            >
+              <PlusGlyph />
+            </TouchableOpacity>
+          </View>
+        </View>
+        <Divider />
+        <Row>
+          <Text style={styles.label}>标 题：</Text>
+          <TextInput
+            testID="compose-title"
+            style={styles.input}
+            value={publishStore.title}
+            placeholder={editable ? '请输入标题' : undefined}
+            onChangeText={(text) => write(() => (publishStore.title = text))}
+          />
+        </Row>
+        {editable && type === 1 ? (
+          <>
+            <Row>
+              <Text style={styles.label}>起始时间：</Text>
+              <DateField
+                testID="compose-start-date"
+                value={publishStore.startDate}
+                placeholder="选择起始时间"
+                minDate={EARLIEST_DATE}
+                maxDate={latestDate}
+                confirmText="确定"
+                cancelText="取消"
+                onChange={(day) => write(() => (publishStore.startDate = day))}
+              />
+            </Row>
+            <Row>
+              <Text style={styles.label}>结束时间：</Text>
+              <DateField
+                testID="compose-end-date"
+                value={publishStore.endDate}
+                placeholder="选择结束时间"
+                minDate={EARLIEST_DATE}
+                maxDate={latestDate}
+                confirmText="确定"
+                cancelText="取消"
+                onChange={(day) => write(() => (publishStore.endDate = day))}
+              />
+            </Row>
+          </>
+        ) : null}
+        <Row>
+          <Text style={[styles.label, styles.grow]}>是否反馈：</Text>
+          <Switch
+            testID="compose-feedback-switch"
+            value={publishStore.isFeedback}
+            onValueChange={(on) => write(() => (publishStore.isFeedback = on))}
+          />
+        </Row>
+        <View style={styles.bodyBlock}>
+          <Text style={styles.label}>正 文：</Text>
+          <TextInput
+            testID="compose-body"
+            style={styles.body}
+            multiline
+            textAlignVertical="top"
+            value={publishStore.txt}
+            placeholder={editable ? '请输入正文' : undefined}
+            onChangeText={(text) => write(() => (publishStore.txt = text))}
+          />
+        </View>
+        <Divider />
+        <Row>
+          <Text style={styles.label}>附件：</Text>
+          <TouchableOpacity
+            testID="compose-add-attachment"
+            accessibilityLabel="添加附件"
+            onPress={() => void addAttachment(stores, editable)}
+          >
+            <PlusGlyph />
+          </TouchableOpacity>
+        </Row>
+        <View style={styles.tiles} testID="compose-tiles">
+          {publishStore.imageListViews.map((tile) => (
+            <AttachmentTile key={tile.key} url={tile.url} editable={tile.editable} />
+          ))}
+        </View>
+        {editable || reload ? (
+          <TouchableOpacity
+            testID="compose-send"
+            style={styles.send}
+            onPress={() => {
+              write(() => (publishStore.type = type));
+              publishStore.publish(navigation);
+            }}
+          >
+            <Text style={styles.sendText}>发送</Text>
+          </TouchableOpacity>
+        ) : null}
+      </ScrollView>
+      {publishStore.isLoading ? (
+        <View testID="compose-loading" style={styles.overlay}>
+          <Text style={styles.overlayText}>Loading...</Text>
+        </View>
+      ) : null}
     </View>
   );
 });
 
+function Row(props: { children: ReactNode }) {
+  return (
+    <>
+      <View style={styles.row}>{props.children}</View>
+      <Divider />
+    </>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+/** The "circle-with-plus" glyph. */
+function PlusGlyph() {
+  return (
+    <View style={styles.plus}>
+      <Text style={styles.plusText}>+</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
+  form: { paddingBottom: 40 },
+  row: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: LEFT_RIGHT_MARGIN,
+  },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    marginHorizontal: LEFT_RIGHT_MARGIN,
+    backgroundColor: COLOR_DIVIDER,
+  },
+  label: { fontSize: 16, color: '#333', marginRight: 8 },
+  grow: { flex: 1 },
+  input: { flex: 1, height: 40, fontSize: 16 },
+  recipients: {
+    flexDirection: 'row',
+    paddingHorizontal: LEFT_RIGHT_MARGIN,
+    paddingVertical: 8,
+  },
+  recipientsLabel: { marginTop: 6 },
+  chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  bodyBlock: { paddingHorizontal: LEFT_RIGHT_MARGIN, paddingTop: 12 },
+  body: {
+    height: 250,
+    marginTop: 8,
+    fontSize: 16,
+    padding: 6,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: COLOR_DIVIDER,
+  },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: LEFT_RIGHT_MARGIN },
+  send: {
+    width: SCREEN_WIDTH - 2 * LEFT_RIGHT_MARGIN,
+    height: 44,
+    marginTop: 40,
+    alignSelf: 'center',
+    borderRadius: 5,
+    backgroundColor: COLOR_MAIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendText: { color: '#fff', fontSize: 16 },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  overlayText: { color: '#FFFFFF', fontSize: 18 },
+  plus: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: COLOR_MAIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  plusText: { color: '#fff', fontSize: 18, lineHeight: 20, fontWeight: 'bold' },
 });
