@@ -1,6 +1,39 @@
+import { Directory, File, Paths } from 'expo-file-system';
+import { startActivityAsync } from 'expo-intent-launcher';
+import * as Sharing from 'expo-sharing';
+import { Platform } from 'react-native';
+import { isWebUrl, RefusedAddressError } from '../opener/policy';
+import { cacheNameOf, mimeTypeOf } from './documents';
 import type { DocumentViewer, ViewerDocument } from './types';
 
-// placeholder until the viewer lands
+const FLAG_GRANT_READ_URI_PERMISSION = 1;
+
+async function download(doc: ViewerDocument): Promise<File> {
+  const dir = new Directory(Paths.cache, 'documents');
+  dir.create({ intermediates: true, idempotent: true });
+  const target = new File(dir, cacheNameOf(doc.url));
+  if (doc.cache && target.exists && target.size > 0) return target;
+  return File.downloadFileAsync(doc.url, target, { idempotent: true });
+}
+
+/**
+ * Downloads a document into the app's cache and hands it to a viewer: Android's app for the
+ * file's type, iOS's share sheet (with its preview). Resolves when the viewer returns.
+ */
 export const documentViewer = {
-  openDoc: async (_docs: ViewerDocument[]) => undefined,
+  async openDoc(docs: ViewerDocument[]) {
+    const doc = docs[0];
+    if (!doc || !isWebUrl(doc.url)) throw new RefusedAddressError();
+    const file = await download(doc);
+    const mimeType = mimeTypeOf(doc.fileType, doc.url);
+    if (Platform.OS === 'android') {
+      await startActivityAsync('android.intent.action.VIEW', {
+        data: file.contentUri,
+        type: mimeType,
+        flags: FLAG_GRANT_READ_URI_PERMISSION,
+      });
+    } else {
+      await Sharing.shareAsync(file.uri, { mimeType, dialogTitle: doc.fileName });
+    }
+  },
 } satisfies DocumentViewer;
