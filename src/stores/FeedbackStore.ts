@@ -1,5 +1,7 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { fetchFeedbackPage } from '../net/profile';
 import type { RequestCore } from '../net/request';
+import { isObject } from '../net/request';
 import type { FeedbackEntry, MessageId } from '../net/types';
 
 export class FeedbackStore {
@@ -9,11 +11,62 @@ export class FeedbackStore {
   list: FeedbackEntry[] = [];
   id: MessageId = 0;
 
+  /** The account of the last accepted sign-in; statistics belong to it. */
+  private account: string | undefined = undefined;
+  /**
+   * Grows whenever the store is given to another message or account: an answer asked for
+   * before that belongs to records no longer shown and is dropped.
+   */
+  private generation = 0;
+
   constructor(private readonly core: RequestCore) {
-    makeAutoObservable<this, 'core'>(this, { core: false }, { autoBind: true });
+    // a message may have thousands of records: the rows are kept as sent, not made observable
+    makeAutoObservable<this, 'core' | 'account' | 'generation'>(
+      this,
+      { core: false, account: false, generation: false, list: observable.ref },
+      { autoBind: true },
+    );
   }
 
-  fetchData(): void {}
+  /** Starts the statistics of message `id` from nothing. */
+  reset(id: MessageId): void {
+    this.generation += 1;
+    this.peopleCount = 0;
+    this.disAgree = 0;
+    this.index = 1;
+    this.list = [];
+    this.id = id;
+  }
+
+  /** Loads page `index` of the records of message `id`; the page index is read on arrival. */
+  async fetchData(): Promise<void> {
+    const generation = this.generation;
+    const result = await fetchFeedbackPage(this.core, this.id, this.index);
+    if (!result.ok || !isObject(result.data)) return;
+    const page: unknown = result.data.list;
+    // a missing or malformed list changes nothing, as a failure would not
+    if (!Array.isArray(page)) return;
+    if (generation !== this.generation) return;
+    runInAction(() => {
+      const records = page as FeedbackEntry[];
+      if (this.index === 1) {
+        this.peopleCount = 0;
+        this.disAgree = 0;
+        this.list = records;
+      } else {
+        this.list = this.list.concat(records);
+      }
+      for (const record of records) {
+        this.peopleCount += 1;
+        if (isObject(record) && record.feedback_status === 0) this.disAgree += 1;
+      }
+    });
+  }
+
   /** Called by every accepted sign-in with the account the server named. */
-  onSignIn(_account: string): void {}
+  onSignIn(account: string): void {
+    if (account === this.account) return;
+    this.account = account;
+    this.reset(0);
+  }
 }

@@ -1,18 +1,109 @@
+import { FlashList } from '@shopify/flash-list';
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ScreenPropsOf } from '../../app/navigation';
 import type { myMessageDetailScreen } from '../../app/screens';
+import { useStores } from '../../app/StoresContext';
+import { LEFT_RIGHT_MARGIN } from '../../common/layout';
+import { itemSeparatorComponent } from '../../components/ItemSeparator';
+import { useEndOnce } from '../../components/SentList';
+import type { FeedbackEntry } from '../../net/types';
+
+const FeedbackRow = observer(function FeedbackRow(props: { item: FeedbackEntry }) {
+  const { item } = props;
+  return (
+    <View style={styles.row} testID={`feedback-row-${String(item.user_id)}`}>
+      <View style={styles.left}>
+        <Text style={styles.status}>{item.feedback_status === 0 ? '不同意:' : '已阅:'}</Text>
+        <Text style={styles.name}>{`${typeof item.name === 'string' ? item.name : ''}：`}</Text>
+      </View>
+      <Text
+        style={styles.time}
+      >{`时间：${typeof item.read_time === 'string' ? item.read_time : ''}`}</Text>
+    </View>
+  );
+});
+
+function CounterRow(props: { testID: string; label: string; value: number }) {
+  return (
+    <View style={styles.counterRow}>
+      <Text style={styles.counterLabel}>{props.label}</Text>
+      {/* the count stands as a placeholder: typing over it changes nothing */}
+      <TextInput testID={props.testID} style={styles.counter} placeholder={String(props.value)} />
+    </View>
+  );
+}
 
 export const MyMessageDetailScreen = observer(function MyMessageDetailScreen(
   props: ScreenPropsOf<typeof myMessageDetailScreen>,
 ) {
+  const { feedbackStore } = useStores();
+  const id = props.route.params.id;
+
+  useEffect(() => {
+    feedbackStore.reset(id);
+    void feedbackStore.fetchData();
+  }, [feedbackStore, id]);
+
+  const end = useEndOnce(feedbackStore.list.length, () => {
+    runInAction(() => {
+      feedbackStore.index += 1;
+    });
+    void feedbackStore.fetchData();
+  });
+
+  const onRefresh = () => {
+    end.reset();
+    runInAction(() => {
+      feedbackStore.index = 1;
+    });
+    void feedbackStore.fetchData();
+  };
+
   return (
     <View style={styles.root}>
-      <Text>{props.route.params?.title ?? ''}</Text>
+      <CounterRow testID="feedback-read-count" label="已阅：" value={feedbackStore.peopleCount} />
+      <CounterRow testID="feedback-unread-count" label="未读：" value={feedbackStore.disAgree} />
+      <View style={styles.rule} />
+      <FlashList
+        testID="feedback-list"
+        data={feedbackStore.list}
+        keyExtractor={(item, index) =>
+          item.user_id === undefined ? `#${index}` : String(item.user_id)
+        }
+        renderItem={({ item }) => <FeedbackRow item={item} />}
+        ItemSeparatorComponent={itemSeparatorComponent}
+        refreshing={false}
+        onRefresh={onRefresh}
+        onEndReached={end.onEndReached}
+        onEndReachedThreshold={0.1}
+      />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
+  counterRow: {
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: LEFT_RIGHT_MARGIN,
+  },
+  counterLabel: { fontSize: 16, color: '#333' },
+  counter: { flex: 1, height: 40, fontSize: 16 },
+  rule: { height: 1, backgroundColor: '#333' },
+  row: {
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: LEFT_RIGHT_MARGIN,
+  },
+  left: { flexDirection: 'row', alignItems: 'center' },
+  status: { fontSize: 14, color: '#333' },
+  name: { fontSize: 14, color: '#333', marginLeft: 15 },
+  time: { fontSize: 12, color: '#999' },
 });

@@ -1,14 +1,28 @@
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 import type { ScreenPropsOf } from '../../app/navigation';
 import type { myMessageScreen } from '../../app/screens';
+import { useStores } from '../../app/StoresContext';
+import { SentList } from '../../components/SentList';
 
 export const MyMessageScreen = observer(function MyMessageScreen(
   props: ScreenPropsOf<typeof myMessageScreen>,
 ) {
+  const { messageStore } = useStores();
+
+  // runs after the list's own first-show step: a child's effects come before its parent's
+  useEffect(() => {
+    runInAction(() => {
+      messageStore.myIndex = 1;
+    });
+    messageStore.fetchDataMy();
+  }, [messageStore]);
+
   return (
     <View style={styles.root}>
-      <Text>{props.route.params?.title ?? ''}</Text>
+      <SentList navigation={props.navigation} />
     </View>
   );
 });

@@ -1,18 +1,97 @@
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { ScreenPropsOf } from '../../app/navigation';
 import type { updatePasswordScreen } from '../../app/screens';
+import { useStores } from '../../app/StoresContext';
+import { COLOR_MAIN, COLOR_WHITE, LEFT_RIGHT_MARGIN, SCREEN_WIDTH } from '../../common/layout';
+import { itemSeparatorComponent } from '../../components/ItemSeparator';
+import { updatePassword } from '../../net/profile';
+import { codeOf, isObject } from '../../net/request';
+
+function PasswordRow(props: { testID: string; label: string; onChangeText: (t: string) => void }) {
+  return (
+    <>
+      <View style={styles.row}>
+        <Text style={styles.label}>{props.label}</Text>
+        <TextInput
+          testID={props.testID}
+          style={styles.input}
+          placeholder="请输入"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          onChangeText={props.onChangeText}
+        />
+      </View>
+      {itemSeparatorComponent()}
+    </>
+  );
+}
 
 export const UpdatePasswordScreen = observer(function UpdatePasswordScreen(
-  props: ScreenPropsOf<typeof updatePasswordScreen>,
+  _props: ScreenPropsOf<typeof updatePasswordScreen>,
 ) {
+  const { core, global, profileStore, loginStore, roots, platform } = useStores();
+  useState(() => profileStore.fetchData());
+  const [oldPassword, setOldPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [newPassword1, setNewPassword1] = useState('');
+
+  // nothing is checked here: empty or mismatching texts go to the server, which decides
+  const uploadProfileInfo = async () => {
+    const result = await updatePassword(core, oldPassword, newPassword, newPassword1);
+    if (!result.ok) return;
+    if (codeOf(result.data) === 200) {
+      runInAction(() => {
+        loginStore.password = newPassword;
+      });
+      void loginStore.reLogin(global.username, newPassword);
+      platform.toast.show('修改成功', 'short');
+      roots.startLogin();
+      return;
+    }
+    const msg = isObject(result.data) ? result.data.msg : undefined;
+    // a refusal without a readable reason still has to say that nothing changed
+    platform.toast.show(typeof msg === 'string' && msg !== '' ? msg : '修改失败', 'short');
+  };
+
   return (
     <View style={styles.root}>
-      <Text>{props.route.params?.title ?? ''}</Text>
+      <PasswordRow testID="update-password-old" label="旧密码:" onChangeText={setOldPassword} />
+      <PasswordRow testID="update-password-new" label="新密码:" onChangeText={setNewPassword} />
+      <PasswordRow testID="update-password-check" label="新密码:" onChangeText={setNewPassword1} />
+      <TouchableOpacity
+        testID="update-password-confirm"
+        style={styles.button}
+        onPress={uploadProfileInfo}
+      >
+        <Text style={styles.buttonText}>确认</Text>
+      </TouchableOpacity>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: '#f2f2f2' },
+  row: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: LEFT_RIGHT_MARGIN,
+    backgroundColor: COLOR_WHITE,
+  },
+  label: { fontSize: 16, color: '#333', width: 80 },
+  input: { flex: 1, height: 50, fontSize: 16 },
+  button: {
+    width: SCREEN_WIDTH,
+    height: 44,
+    marginTop: 30,
+    borderRadius: 5,
+    backgroundColor: COLOR_MAIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 18, color: COLOR_WHITE },
 });

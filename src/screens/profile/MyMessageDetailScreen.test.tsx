@@ -1,0 +1,122 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createStores } from '../../app/stores';
+import { StoresProvider } from '../../app/StoresContext';
+import type { RecordedRequest, ScriptedAnswer } from '../../testing/fakes';
+import { fakePlatform, flush, scriptedFetch } from '../../testing/fakes';
+import { MyMessageDetailScreen } from './MyMessageDetailScreen';
+
+// the list measures its window, which the test renderer has none of
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(box(390, 400)),
+    measureFirstChildLayout: jest.fn(box(390, 400)),
+    measureItemLayout: jest.fn(box(390, 40)),
+  };
+});
+
+const URL = 'http://server.test:8080';
+
+function page(index: number, size: number) {
+  return Array.from({ length: size }, (_, i) => {
+    const userId = (index - 1) * 20 + i + 1;
+    return {
+      user_id: userId,
+      name: `学生${userId}`,
+      feedback_status: userId % 2 === 0 ? 0 : 1,
+      read_time: userId % 2 === 0 ? '' : '2026-01-05 09:07:00',
+    };
+  });
+}
+
+function setup(handler: (req: RecordedRequest) => ScriptedAnswer) {
+  const fake = fakePlatform('android');
+  const sf = scriptedFetch(URL, handler);
+  const stores = createStores({ platform: fake.platform, urlPre: URL, fetch: sf.fetch });
+  const props = {
+    navigation: {
+      push: jest.fn(),
+      setOptions: jest.fn(),
+      goBack: jest.fn(),
+      addListener: jest.fn(),
+    },
+    route: {
+      key: 'f',
+      name: 'com.myMessageDetailScreen',
+      params: { id: 42, title: '查看反馈情况' },
+    },
+  } as unknown as Parameters<typeof MyMessageDetailScreen>[0];
+  const view = async () => {
+    render(
+      <StoresProvider stores={stores}>
+        <MyMessageDetailScreen {...props} />
+      </StoresProvider>,
+    );
+    await act(() => flush());
+  };
+  const list = () => screen.getByTestId('feedback-list');
+  const counters = () => [
+    screen.getByTestId('feedback-read-count').props.placeholder,
+    screen.getByTestId('feedback-unread-count').props.placeholder,
+  ];
+  return { sf, stores, view, list, counters };
+}
+
+const pageOf = (req: RecordedRequest) => Number(/[?&]index=(\d+)/.exec(req.path)?.[1]);
+
+describe('MyMessageDetailScreen', () => {
+  test('starts the store afresh for its message and shows the counters and labelled rows', async () => {
+    const t = setup((req) => ({ json: { code: 200, list: pageOf(req) === 1 ? page(1, 3) : [] } }));
+    const { feedbackStore } = t.stores;
+    feedbackStore.reset(7);
+    feedbackStore.peopleCount = 9;
+    feedbackStore.index = 4;
+    await t.view();
+    expect(t.sf.requests[0].path).toBe('/api/personal/page_msg_feedback?msg_id=42&rows=20&index=1');
+    // a short list shows its end at once: the next page is asked once and, being empty, ends it
+    expect(t.sf.requests.map(pageOf)).toEqual([1, 2]);
+    expect(t.counters()).toEqual(['3', '1']);
+    expect(screen.getByText('已阅：')).toBeTruthy();
+    expect(screen.getByText('未读：')).toBeTruthy();
+    expect(screen.getAllByText('已阅:')).toHaveLength(2);
+    expect(screen.getAllByText('不同意:')).toHaveLength(1);
+    expect(screen.getByText('学生2：')).toBeTruthy();
+    expect(screen.getAllByText('时间：2026-01-05 09:07:00')).toHaveLength(2);
+    expect(screen.getByText('时间：')).toBeTruthy();
+  });
+
+  test('a message without records shows 0 and 0 and no rows; typing over a count changes nothing', async () => {
+    const t = setup(() => ({ json: { code: 200, list: [] } }));
+    await t.view();
+    expect(t.counters()).toEqual(['0', '0']);
+    expect(screen.queryByText('已阅:')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('feedback-read-count'), '99');
+    expect(t.stores.feedbackStore.peopleCount).toBe(0);
+    expect(t.counters()).toEqual(['0', '0']);
+  });
+
+  test('paging appends and counts on; a refresh shows the first page alone', async () => {
+    const t = setup((req) => ({ json: { list: page(pageOf(req), pageOf(req) < 3 ? 20 : 5) } }));
+    await t.view();
+    await act(async () => {
+      t.list().props.onEndReached();
+      await flush();
+    });
+    await act(async () => {
+      t.list().props.onEndReached();
+      await flush();
+    });
+    expect(t.sf.requests.map(pageOf)).toEqual([1, 2, 3]);
+    expect(t.counters()).toEqual(['45', '22']);
+    await act(async () => {
+      t.list().props.refreshControl.props.onRefresh();
+      await flush();
+    });
+    expect(t.sf.requests.map(pageOf)).toEqual([1, 2, 3, 1]);
+    expect(t.counters()).toEqual(['20', '10']);
+    expect(t.stores.feedbackStore.list).toHaveLength(20);
+    expect(t.list().props.refreshControl.props.refreshing).toBe(false);
+  });
+});

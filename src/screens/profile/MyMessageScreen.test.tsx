@@ -1,0 +1,150 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { observable, runInAction } from 'mobx';
+import { myMessageDetailScreen } from '../../app/screens';
+import { createStores } from '../../app/stores';
+import { StoresProvider } from '../../app/StoresContext';
+import { getTime } from '../../common/format';
+import type { MessageSummary } from '../../net/types';
+import type { MessageStore } from '../../stores/MessageStore';
+import { fakePlatform, flush, scriptedFetch } from '../../testing/fakes';
+import { MyMessageScreen } from './MyMessageScreen';
+
+// the list measures its window, which the test renderer has none of
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(box(390, 400)),
+    measureFirstChildLayout: jest.fn(box(390, 400)),
+    measureItemLayout: jest.fn(box(390, 40)),
+  };
+});
+
+const URL = 'http://server.test:8080';
+const T = Date.UTC(2026, 0, 5, 9, 7);
+
+function rows(n: number, from = 1): MessageSummary[] {
+  return Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    title: `通知 ${from + i}`,
+    createDate: { time: T },
+  }));
+}
+
+/** The sent-list side of the message store, recording each call with the page indexes it saw. */
+function fakeMessageStore(calls: string[]) {
+  const store = observable({
+    index: 3,
+    myIndex: 7,
+    myMessageList: [] as MessageSummary[] | undefined,
+    fetchData() {
+      calls.push(`fetchData index=${store.index}`);
+    },
+    fetchDataMy() {
+      calls.push(`fetchDataMy myIndex=${store.myIndex}`);
+    },
+  });
+  return store;
+}
+
+function setup() {
+  const fake = fakePlatform('android');
+  const sf = scriptedFetch(URL, () => ({ json: {} }));
+  const stores = createStores({ platform: fake.platform, urlPre: URL, fetch: sf.fetch });
+  const calls: string[] = [];
+  const messageStore = fakeMessageStore(calls);
+  stores.messageStore = messageStore as unknown as MessageStore;
+  const navigation = {
+    push: jest.fn(),
+    setOptions: jest.fn(),
+    goBack: jest.fn(),
+    addListener: jest.fn(),
+  };
+  const props = {
+    navigation,
+    route: { key: 'my', name: 'com.myMessageScreen', params: { title: '我的消息' } },
+  } as unknown as Parameters<typeof MyMessageScreen>[0];
+  const view = async () => {
+    render(
+      <StoresProvider stores={stores}>
+        <MyMessageScreen {...props} />
+      </StoresProvider>,
+    );
+    await act(() => flush());
+  };
+  const list = () => screen.getByTestId('sent-list');
+  return { calls, messageStore, navigation, view, list };
+}
+
+describe('MyMessageScreen and SentList', () => {
+  test('first show reloads the inbox, then asks for the first sent page by its own index', async () => {
+    const t = setup();
+    await t.view();
+    expect(t.calls).toEqual(['fetchData index=3', 'fetchDataMy myIndex=1']);
+    expect(t.messageStore.index).toBe(3);
+  });
+
+  test('rows show title and time on alternating backgrounds; an empty list shows nothing', async () => {
+    const t = setup();
+    await t.view();
+    expect(screen.queryByText(/通知/)).toBeNull();
+    expect(screen.queryByTestId('empty-state')).toBeNull();
+    await act(async () => {
+      runInAction(() => {
+        t.messageStore.myMessageList = rows(3);
+      });
+      await flush();
+    });
+    expect(screen.getByText('通知 1')).toBeTruthy();
+    expect(screen.getAllByText(getTime(T))).toHaveLength(3);
+    const background = (id: number) =>
+      [screen.getByTestId(`sent-row-${id}`).props.style]
+        .flat(9)
+        .reduce((acc: Record<string, unknown>, s) => ({ ...acc, ...(s as object) }), {})
+        .backgroundColor;
+    expect([1, 2, 3].map(background)).toEqual(['#eeeeee', '#f7f7f7', '#eeeeee']);
+    expect(screen.getByText('通知 1').props.numberOfLines).toBe(1);
+  });
+
+  test('a tap opens 查看反馈情况 for the row and reloads the inbox', async () => {
+    const t = setup();
+    t.messageStore.myMessageList = rows(2);
+    await t.view();
+    t.calls.length = 0;
+    fireEvent.press(screen.getByText('通知 2'));
+    expect(t.navigation.push).toHaveBeenCalledWith(myMessageDetailScreen, {
+      id: 2,
+      title: '查看反馈情况',
+    });
+    expect(t.calls).toEqual(['fetchData index=3']);
+  });
+
+  test('refresh and paging move the sent list’s own index, never the inbox’s', async () => {
+    const t = setup();
+    t.messageStore.myMessageList = rows(20);
+    await t.view();
+    t.calls.length = 0;
+    act(() => t.list().props.onEndReached());
+    // the same end reported again while its page is on the way asks nothing more
+    act(() => t.list().props.onEndReached());
+    expect(t.calls).toEqual(['fetchDataMy myIndex=2']);
+    await act(async () => {
+      runInAction(() => {
+        t.messageStore.myMessageList = rows(40);
+      });
+      await flush();
+    });
+    act(() => t.list().props.onEndReached());
+    act(() => t.list().props.refreshControl.props.onRefresh());
+    act(() => t.list().props.onEndReached());
+    expect(t.calls).toEqual([
+      'fetchDataMy myIndex=2',
+      'fetchDataMy myIndex=3',
+      'fetchDataMy myIndex=1',
+      'fetchDataMy myIndex=2',
+    ]);
+    expect(t.messageStore.index).toBe(3);
+    expect(t.list().props.refreshControl.props.refreshing).toBe(false);
+  });
+});
