@@ -1,23 +1,126 @@
+import JPush from 'jpush-react-native';
+import { JPUSH_APP_KEY } from '../../common/config';
 import type { PushService, PushSubscription, TagResult } from './types';
 
-const none: PushSubscription = { remove() {} };
+/**
+ * JPush (jpush-react-native 3) behind the app's push interface. Tag and alias results come back
+ * through one TagAliasEvent stream, matched to their call by sequence number; the notification
+ * stream is split into arrivals ("ReceiveNotification") and openings ("OpenNotification").
+ * A missing or failing native module makes the calls do nothing rather than throw.
+ */
 
-// placeholder until the push adapters land
-export const pushService = {
-  init() {},
-  setBadge(_badge: number) {},
-  getRegistrationID(callback: (id: string | undefined) => void) {
-    callback('');
-  },
-  setTags(_tags: string[], callback: (result: TagResult) => void) {
-    callback({ code: 0 });
-  },
-  getAlias(callback: (result: { code: number; alias?: string }) => void) {
-    callback({ code: 0 });
-  },
-  getAllTags(callback: (result: TagResult) => void) {
-    callback({ code: 0, tags: [] });
-  },
-  addReceiveNotificationListener: (_l: (e: unknown) => void) => none,
-  addOpenNotificationListener: (_l: (e: unknown) => void) => none,
-} satisfies PushService;
+type JPushApi = typeof JPush;
+
+interface TagAliasResult {
+  code: number;
+  sequence: number;
+  tags?: string[];
+  alias?: string;
+}
+
+interface NotificationResult {
+  notificationEventType?: string;
+}
+
+export const JPUSH_CHANNEL = 'default';
+
+export function createJPushService(jpush: JPushApi, appKey: string, production: boolean) {
+  let sequence = 0;
+  const pending = new Map<number, (result: TagAliasResult) => void>();
+  const receive = new Set<(event: unknown) => void>();
+  const open = new Set<(event: unknown) => void>();
+  let tagAliasHooked = false;
+  let notificationsHooked = false;
+
+  const safely = (call: () => void): boolean => {
+    try {
+      call();
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  const hookTagAlias = () => {
+    if (tagAliasHooked) return;
+    tagAliasHooked = safely(() =>
+      jpush.addTagAliasListener((result: TagAliasResult) => {
+        const done = pending.get(result?.sequence);
+        if (!done) return;
+        pending.delete(result.sequence);
+        done(result);
+      }),
+    );
+  };
+
+  // one library listener for all of ours: the library keys listeners by their source text
+  const hookNotifications = () => {
+    if (notificationsHooked) return;
+    notificationsHooked = safely(() =>
+      jpush.addNotificationListener((event: NotificationResult) => {
+        const kind = event?.notificationEventType;
+        const set =
+          kind === 'notificationArrived' ? receive : kind === 'notificationOpened' ? open : null;
+        set?.forEach((l) => l(event));
+      }),
+    );
+  };
+
+  const tagAliasCall = (
+    send: (params: { sequence: number }) => void,
+    done: (result: TagAliasResult) => void,
+  ) => {
+    hookTagAlias();
+    const seq = ++sequence;
+    pending.set(seq, done);
+    if (!safely(() => send({ sequence: seq }))) {
+      pending.delete(seq);
+      done({ code: -1, sequence: seq });
+    }
+  };
+
+  const listen = (set: Set<(event: unknown) => void>, l: (event: unknown) => void) => {
+    hookNotifications();
+    set.add(l);
+    return { remove: () => void set.delete(l) } satisfies PushSubscription;
+  };
+
+  return {
+    init() {
+      safely(() => jpush.init({ appKey, channel: JPUSH_CHANNEL, production }));
+    },
+    setBadge(badge: number) {
+      safely(() => jpush.setBadge({ badge, appBadge: badge }));
+    },
+    getRegistrationID(callback: (id: string | undefined) => void) {
+      const ok = safely(() =>
+        jpush.getRegistrationID((result: { registerID?: string } | undefined) =>
+          callback(result?.registerID),
+        ),
+      );
+      if (!ok) callback(undefined);
+    },
+    setTags(tags: string[], callback: (result: TagResult) => void) {
+      tagAliasCall(
+        (p) => jpush.updateTags({ ...p, tags }),
+        (r) => callback({ code: r.code, tags: r.tags }),
+      );
+    },
+    getAlias(callback: (result: { code: number; alias?: string }) => void) {
+      tagAliasCall(
+        (p) => jpush.queryAlias(p),
+        (r) => callback({ code: r.code, alias: r.alias }),
+      );
+    },
+    getAllTags(callback: (result: TagResult) => void) {
+      tagAliasCall(
+        (p) => jpush.queryTags(p),
+        (r) => callback({ code: r.code, tags: r.tags }),
+      );
+    },
+    addReceiveNotificationListener: (l: (event: unknown) => void) => listen(receive, l),
+    addOpenNotificationListener: (l: (event: unknown) => void) => listen(open, l),
+  } satisfies PushService;
+}
+
+export const pushService = createJPushService(JPush, JPUSH_APP_KEY, !__DEV__) satisfies PushService;

@@ -1,23 +1,7 @@
-import type { PushService, PushSubscription, TagResult } from './types';
+import { createLocalPush } from './local';
+import type { PushService } from './types';
 
-const none: PushSubscription = { remove() {} };
+/** The browser has no JPush: a local layer answers, and tests can reach it to raise events. */
+export const localPush = createLocalPush();
 
-// placeholder until the push adapters land
-export const pushService = {
-  init() {},
-  setBadge(_badge: number) {},
-  getRegistrationID(callback: (id: string | undefined) => void) {
-    callback('');
-  },
-  setTags(_tags: string[], callback: (result: TagResult) => void) {
-    callback({ code: 0 });
-  },
-  getAlias(callback: (result: { code: number; alias?: string }) => void) {
-    callback({ code: 0 });
-  },
-  getAllTags(callback: (result: TagResult) => void) {
-    callback({ code: 0, tags: [] });
-  },
-  addReceiveNotificationListener: (_l: (e: unknown) => void) => none,
-  addOpenNotificationListener: (_l: (e: unknown) => void) => none,
-} satisfies PushService;
+export const pushService = localPush.service satisfies PushService;
