@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { Stack } from './harness';
-import { pageErrors, signIn, startStack, STEP_TIMEOUT } from './harness';
+import { consoleMessages, pageErrors, signIn, startStack, STEP_TIMEOUT } from './harness';
 
 let stack: Stack;
 
@@ -117,7 +117,7 @@ test('a reload shows the login screen filled from the remembered credentials', a
   assert.equal(await page.getByTestId('tab-消息').count(), 0);
 });
 
-test('neither the password nor the session digest is kept in clear in the browser', async () => {
+test('neither the password nor the session digest is kept in clear in the browser or printed', async () => {
   const page = await stack.newPage();
   const password = 'demo123';
   const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/login');
@@ -135,6 +135,10 @@ test('neither the password nor the session digest is kept in clear in the browse
   );
   assert.ok(!kept.includes(password), 'the password is kept in clear');
   assert.ok(!kept.includes(digest), 'the digest is kept in clear');
+  const printed = JSON.stringify(consoleMessages(page));
+  assert.ok(!printed.includes(password), 'the password reached the console');
+  assert.ok(!printed.includes(digest), 'the digest reached the console');
+  assert.deepEqual(pageErrors(page), []);
 });
 
 // stops the server: keep this one last
