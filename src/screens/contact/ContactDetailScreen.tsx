@@ -4,7 +4,7 @@ import type { ScreenPropsOf } from '../../app/navigation';
 import type { contactDetailScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
 import { imageUtil } from '../../common/format';
-import { LEFT_RIGHT_MARGIN } from '../../common/layout';
+import { COLOR_DIVIDER, LEFT_RIGHT_MARGIN } from '../../common/layout';
 import { itemSeparatorComponent } from '../../components/ItemSeparator';
 import { call } from './dial';
 
@@ -56,7 +56,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: LEFT_RIGHT_MARGIN,
   },
-  avatar: { width: 80, height: 80, borderRadius: 40 },
+  // the grey disc stays visible while the picture loads or when it cannot be had
+  avatar: { width: 80, height: 80, borderRadius: 40, backgroundColor: COLOR_DIVIDER },
   row: {
     height: 50,
     flexDirection: 'row',

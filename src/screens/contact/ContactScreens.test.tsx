@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ComponentType } from 'react';
 import { createStores } from '../../app/stores';
 import { StoresProvider } from '../../app/StoresContext';
 import { DEFAULT_AVATAR_URL, URL_PRE } from '../../common/config';
@@ -31,11 +31,11 @@ function setup(handler: (path: string) => ScriptedAnswer = () => ({ json: DIRECT
     goBack: jest.fn(),
     addListener: jest.fn(() => () => undefined),
   };
-  function show<P>(Screen: (props: P) => ReactElement | null, params: object = {}) {
+  function show<P extends object>(Screen: ComponentType<P>, params: object = {}) {
     const props = { navigation, route: { key: 'k', name: 'n', params } } as unknown as P;
     return render(
       <StoresProvider stores={stores}>
-        <Screen {...(props as P & object)} />
+        <Screen {...props} />
       </StoresProvider>,
     );
   }
