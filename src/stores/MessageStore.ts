@@ -1,6 +1,39 @@
-import { makeAutoObservable } from 'mobx';
-import type { RequestCore } from '../net/request';
-import type { MessageSummary } from '../net/types';
+import { makeAutoObservable, runInAction } from 'mobx';
+import type { InboxAddress } from '../net/messages';
+import {
+  fetchInbox,
+  fetchPublishedMessages,
+  markRead as postReadMark,
+  PAGE_ROWS,
+} from '../net/messages';
+import type { CallResult, QueryValue, RequestCore } from '../net/request';
+import { buildQuery, isObject } from '../net/request';
+import type { MessageId, MessageSummary } from '../net/types';
+
+type MessageList = MessageSummary[] | undefined;
+
+/** Notice categories under "通知", by `notifySelectedIndex`, as type codes. */
+export const NOTICE_TYPES = [2, 3, 4, 6, 7, 8] as const;
+
+class MergeFailure extends Error {}
+
+/**
+ * The paging rule: page index 0 and 1 replace the list (absent when the answer has no list),
+ * higher ones append. Throws MergeFailure where the list must be emptied.
+ */
+export function mergePage(current: MessageList, data: unknown, index: number): MessageList {
+  if (!isObject(data)) throw new MergeFailure();
+  const list = data.list;
+  if (index > 1) {
+    if (list === undefined || list === null) return current;
+    if (!Array.isArray(current) || !Array.isArray(list)) throw new MergeFailure();
+    return [...current, ...(list as MessageSummary[])];
+  }
+  if (list === undefined || list === null) return undefined;
+  // a list of another shape would break every reader of the rows
+  if (!Array.isArray(list)) throw new MergeFailure();
+  return list as MessageSummary[];
+}
 
 export class MessageStore {
   selectedIndex = 0;
@@ -13,13 +46,177 @@ export class MessageStore {
   /** Page index of the sent-message list, kept apart from the inbox's. */
   myIndex = 1;
 
+  /** Number of the latest inbox request: only its answer may write the rows. */
+  private inboxRequest = 0;
+  /** Whether the answer for the address of the last setApi has been written. */
+  private pageWritten = false;
+  private address: InboxAddress = { path: '', query: [] };
+  private lastAccount: string | undefined = undefined;
+  /** Grows with every change of account, so answers asked for the previous one are dropped. */
+  private accountEpoch = 0;
+
   constructor(private readonly core: RequestCore) {
-    makeAutoObservable<this, 'core'>(this, { core: false }, { autoBind: true });
+    makeAutoObservable<
+      this,
+      'core' | 'inboxRequest' | 'pageWritten' | 'address' | 'lastAccount' | 'accountEpoch'
+    >(
+      this,
+      {
+        core: false,
+        inboxRequest: false,
+        pageWritten: false,
+        address: false,
+        lastAccount: false,
+        accountEpoch: false,
+      },
+      { autoBind: true },
+    );
   }
 
-  setApi(): void {}
-  fetchData(): void {}
-  fetchDataMy(): void {}
+  setApi(): void {
+    let path = '/api/user/message/list';
+    const query: [string, number][] = [
+      ['index', this.index],
+      ['rows', PAGE_ROWS],
+    ];
+    switch (this.selectedIndex) {
+      case 0:
+        path = '/api/user/message/todo';
+        break;
+      case 1:
+        query.push(['type', 1]);
+        if (this.publishSelectedIndex !== 0) path = '/api/user/message/history';
+        break;
+      case 2:
+        query.push(['type', NOTICE_TYPES[this.notifySelectedIndex] as number]);
+        break;
+      case 3:
+        query.push(['type', 5]);
+        break;
+    }
+    this.address = { path, query };
+    this.api = path + buildQuery(query);
+    this.pageWritten = false;
+    this.fetchData();
+  }
+
+  /**
+   * Posts the stored address. Asked again once its page is in, the answer refreshes the rows it
+   * holds instead of appending them a second time.
+   */
+  fetchData(): void {
+    const request = ++this.inboxRequest;
+    const epoch = this.accountEpoch;
+    const repeat = this.pageWritten;
+    void fetchInbox(this.core, this.address).then((result) =>
+      runInAction(() => {
+        if (request !== this.inboxRequest || epoch !== this.accountEpoch) return;
+        if (repeat && this.index > 1 && result.ok && isObject(result.data)) {
+          this.refreshRows(result.data.list, true);
+          return;
+        }
+        this.messageList = mergeOrEmpty(this.messageList, result, this.index);
+        this.pageWritten = true;
+      }),
+    );
+  }
+
+  /** Posts the read mark of a row; any JSON answer reloads the rows, a failure changes nothing. */
+  markRead(id: MessageId): void {
+    void postReadMark(this.core, id).then((result) => {
+      if (result.ok) this.reloadAfterRead(id);
+    });
+  }
+
+  /**
+   * The reload after a read mark: asks again for the page that holds the row, so its new mark
+   * shows, and updates the rows in place. With one page loaded it is the plain reload.
+   */
+  reloadAfterRead(id: MessageId): void {
+    const position = this.messageList?.findIndex((row) => isObject(row) && row.id === id) ?? -1;
+    const page = position < 0 ? this.index : Math.floor(position / PAGE_ROWS) + 1;
+    if (this.index <= 1 || page >= this.index) {
+      this.fetchData();
+      return;
+    }
+    const request = this.inboxRequest;
+    const epoch = this.accountEpoch;
+    const address: InboxAddress = {
+      path: this.address.path,
+      query: this.address.query.map(([k, v]): [string, QueryValue] =>
+        k === 'index' ? [k, page] : [k, v],
+      ),
+    };
+    void fetchInbox(this.core, address).then((result) =>
+      runInAction(() => {
+        // a newer list request may have replaced the rows this page belongs to
+        if (request !== this.inboxRequest || epoch !== this.accountEpoch) return;
+        if (result.ok && isObject(result.data)) this.refreshRows(result.data.list, false);
+      }),
+    );
+  }
+
+  fetchDataMy(): void {
+    const epoch = this.accountEpoch;
+    void fetchPublishedMessages(this.core, this.myIndex).then((result) =>
+      runInAction(() => {
+        if (epoch !== this.accountEpoch || !result.ok) return;
+        try {
+          this.myMessageList = mergePage(this.myMessageList, result.data, this.myIndex);
+        } catch {
+          // the sent list keeps what it had
+        }
+      }),
+    );
+  }
+
   /** Called by every accepted sign-in with the account the server named. */
-  onSignIn(_account: string): void {}
+  onSignIn(account: string): void {
+    if (account === this.lastAccount) return;
+    this.lastAccount = account;
+    this.accountEpoch++;
+    this.messageList = [];
+    this.myMessageList = [];
+    this.index = 0;
+    this.myIndex = 1;
+  }
+
+  /** Updates the rows with the ids of a fresh page in place; unseen ids only at the end. */
+  private refreshRows(list: unknown, appendUnseen: boolean): void {
+    if (!Array.isArray(list) || !Array.isArray(this.messageList)) return;
+    const byId = new Map<unknown, MessageSummary>();
+    for (const row of this.messageList) if (isObject(row)) byId.set(row.id, row);
+    const unseen: MessageSummary[] = [];
+    for (const fresh of list as unknown[]) {
+      if (!isObject(fresh)) continue;
+      const row = byId.get(fresh.id);
+      if (!row) {
+        if (appendUnseen) {
+          unseen.push(fresh as MessageSummary);
+          byId.set(fresh.id, fresh as MessageSummary);
+        }
+        continue;
+      }
+      for (const [key, value] of Object.entries(fresh)) {
+        // only changed members, so only the rows that show them are drawn again
+        if (!sameValue(row[key], value)) row[key] = value;
+      }
+    }
+    if (unseen.length > 0) this.messageList = [...this.messageList, ...unseen];
+  }
+}
+
+function mergeOrEmpty(current: MessageList, result: CallResult, index: number): MessageList {
+  if (!result.ok) return [];
+  try {
+    return mergePage(current, result.data, index);
+  } catch {
+    return [];
+  }
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  return JSON.stringify(a) === JSON.stringify(b);
 }

@@ -1,6 +1,8 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { ScreenNavigation } from '../app/navigation';
 import { popWithFade } from '../app/navigation';
+import { getDate } from '../common/format';
+import { fetchMessageDetail, operateMessage as sendAcknowledgement } from '../net/messages';
 import type { ComposeWay } from '../net/publish';
 import {
   attachmentsText,
@@ -13,6 +15,7 @@ import type { RequestCore } from '../net/request';
 import { codeOf, isObject } from '../net/request';
 import type { UploadPart } from '../platform/files/types';
 import type { MessageDetail, MessageId } from '../net/types';
+import type { ViewerDocument } from '../platform/documentViewer/types';
 import type { PlatformServices } from '../platform/services';
 import type { ContactStore } from './ContactStore';
 
@@ -32,6 +35,17 @@ export interface PublishStoreDeps {
   >;
   /** Today, injectable so tests can fix the date. */
   now?: () => Date;
+}
+
+/** The acknowledgement succeeded when the code reads 200, as a number or as its text. */
+function isSuccessCode(code: unknown): boolean {
+  return code === 200 || (typeof code === 'string' && code.trim() === '200');
+}
+
+/** Android's viewer wants the file type: the text after the last ".", or the whole address. */
+export function fileTypeOf(url: string): string {
+  const dot = url.lastIndexOf('.');
+  return dot < 0 ? url : url.slice(dot + 1);
 }
 
 export class PublishStore {
@@ -56,16 +70,164 @@ export class PublishStore {
   isSending = false;
 
   constructor(private readonly deps: PublishStoreDeps) {
-    makeAutoObservable<this, 'deps'>(this, { deps: false }, { autoBind: true });
+    this.startDate = this.today();
+    this.endDate = this.startDate;
+    makeAutoObservable<this, 'deps'>(
+      this,
+      { deps: false, messageDetail: observable.ref },
+      { autoBind: true },
+    );
     deps.contactStore.initSelectData();
   }
 
-  init(): void {}
-  getMessageDetail(_id: MessageId): void {}
-  operateMessage(_id: MessageId, _status: number): void {}
-  addImage(_url: string, _value: string, _editable: boolean): void {}
-  removeImage(_url: string): void {}
-  didTapImage(_url: string): void {}
+  init(): void {
+    this.key = 1;
+    this.startDate = this.today();
+    this.endDate = this.startDate;
+    this.title = '';
+    this.txt = '';
+    this.imageList = [];
+    this.imageSrcList = [];
+    this.imageListViews = [];
+    this.messageDetail = undefined;
+    this.isFeedback = false;
+    this.isLoading = false;
+  }
+
+  getMessageDetail(id: MessageId): void {
+    this.init();
+    void fetchMessageDetail(this.deps.core, id).then((result) =>
+      runInAction(() => {
+        if (!result.ok) {
+          this.messageDetail = undefined;
+          return;
+        }
+        this.state = 1;
+        this.messageDetail = result.data as MessageDetail;
+      }),
+    );
+  }
+
+  operateMessage(id: MessageId, status: number): void {
+    const { core, platform } = this.deps;
+    void sendAcknowledgement(core, id, status).then((result) =>
+      runInAction(() => {
+        if (!result.ok) return;
+        if (isSuccessCode(codeOf(result.data))) {
+          platform.toast.show('反馈成功', 'short');
+          this.getMessageDetail(id);
+        } else {
+          platform.toast.show('反馈失败', 'short');
+        }
+      }),
+    );
+  }
+
+  addImage(url: string, value: string, editable: boolean): void {
+    this.imageList.push(value);
+    this.imageSrcList.push(url);
+    this.imageListViews.push({ key: this.key, url, editable });
+    this.key += 1;
+  }
+
+  removeImage(url: string): void {
+    this.deps.platform.console.warn('remove', this.imageList.length);
+    if (this.imageList.length === 1) {
+      this.imageList = [];
+      this.imageSrcList = [];
+      this.imageListViews = [];
+      return;
+    }
+    const p = this.imageSrcList.indexOf(url);
+    if (p < 0) return;
+    this.imageList.splice(p, 1);
+    this.imageSrcList.splice(p, 1);
+    this.imageListViews.splice(p, 1);
+  }
+
+  didTapImage(url: string): void {
+    const { platform } = this.deps;
+    if (this.isLoadingImg) {
+      platform.console.warn('load');
+      return;
+    }
+    this.isLoadingImg = true;
+    if (this.state !== 0) {
+      this.openAttachment(url);
+      return;
+    }
+    platform.alert.alert(
+      '附件',
+      '',
+      [
+        { text: '删除', style: 'cancel', onPress: () => this.removeAfterTap(url) },
+        { text: '查看', onPress: () => this.openAttachment(url) },
+      ],
+      { cancelable: false },
+    );
+  }
+
+  /**
+   * Draws a newly arrived detail into the compose fields: its screen's type and, when it has
+   * files, the attachment list made from them.
+   */
+  adoptDetail(type: number): void {
+    this.type = type;
+    const detail: unknown = this.messageDetail;
+    if (!isObject(detail) || !Array.isArray(detail.files) || detail.files.length === 0) return;
+    this.imageList = [];
+    this.imageSrcList = [];
+    this.imageListViews = [];
+    for (const file of detail.files as unknown[]) {
+      const url = isObject(file) && typeof file.url === 'string' ? file.url : '';
+      this.addImage(url, url, false);
+    }
+  }
+
+  private removeAfterTap(url: string): void {
+    this.removeImage(url);
+    this.isLoadingImg = false;
+  }
+
+  private openAttachment(url: string): void {
+    const { platform } = this.deps;
+    // the viewer downloads what it is given; only web addresses are handed on
+    if (!/^https?:\/\//i.test(url)) {
+      platform.console.warn('attachment address refused');
+      this.isLoadingImg = false;
+      return;
+    }
+    const os = platform.device.os;
+    const doc: ViewerDocument =
+      os === 'android'
+        ? { url, fileName: '附件', cache: true, fileType: fileTypeOf(url) }
+        : os === 'ios'
+          ? { url, fileName: '查看附件' }
+          : { url };
+    let report: Promise<void>;
+    try {
+      report = platform.documentViewer.openDoc([doc]);
+    } catch (e) {
+      this.viewerReported(e);
+      return;
+    }
+    // the web opens a new tab and never hears back from it
+    if (os === 'web') this.isLoadingImg = false;
+    report.then(
+      () => this.viewerReported(undefined),
+      (e: unknown) => this.viewerReported(e ?? 'error'),
+    );
+  }
+
+  private viewerReported(error: unknown): void {
+    if (error !== undefined) this.deps.platform.console.warn(error);
+    this.isLoadingImg = false;
+  }
+
+  private today(): string {
+    const now = this.deps.now ? this.deps.now() : new Date();
+    return getDate(now.getTime());
+  }
 
   // ---- sending: uploadImage and publish ----
   async uploadImage(address: string, editable: boolean): Promise<void> {

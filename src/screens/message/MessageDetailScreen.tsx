@@ -1,18 +1,187 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenPropsOf } from '../../app/navigation';
+import { push } from '../../app/navigation';
 import type { messageDetailScreen } from '../../app/screens';
+import { publishDetailScreen } from '../../app/screens';
+import { useStores } from '../../app/StoresContext';
+import { getDate, getTime } from '../../common/format';
+import { COLOR_DIVIDER, COLOR_MAIN, LEFT_RIGHT_MARGIN, SCREEN_WIDTH } from '../../common/layout';
+import { AttachmentTile } from '../../components/AttachmentTile';
+import { EmptyStateView } from '../../components/EmptyStateView';
+import { isObject } from '../../net/request';
+import type { MessageDetail } from '../../net/types';
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+function timeOf(value: unknown): unknown {
+  return isObject(value) ? value.time : undefined;
+}
 
 export const MessageDetailScreen = observer(function MessageDetailScreen(
   props: ScreenPropsOf<typeof messageDetailScreen>,
 ) {
+  const { navigation, route } = props;
+  const { id, type } = route.params;
+  const { publishStore, loginStore } = useStores();
+  // publishers get the forward button; decided once, when the screen is made
+  const [forwardable] = useState(() => loginStore.isEditable);
+
+  useLayoutEffect(() => {
+    if (!forwardable) return;
+    const forward = () => {
+      const detail: unknown = publishStore.messageDetail;
+      if (!isObject(detail)) return;
+      push(navigation, publishDetailScreen, '转发', {
+        type: typeof detail.type === 'number' ? detail.type : 0,
+        editable: false,
+        reload: true,
+        data: detail as MessageDetail,
+      });
+    };
+    navigation.setOptions({
+      headerLeft: undefined,
+      headerRight: () => (
+        <Pressable testID="forward-button" accessibilityRole="button" onPress={forward}>
+          <Image source={require('../../image/edit_btn.png')} style={styles.navButton} />
+        </Pressable>
+      ),
+    });
+  }, [forwardable, navigation, publishStore]);
+
+  useEffect(() => {
+    publishStore.getMessageDetail(id);
+    // only a newly arrived detail refills the attachment list, so a forward's changes stay
+    return reaction(
+      () => publishStore.messageDetail,
+      (detail) => {
+        if (isObject(detail)) publishStore.adoptDetail(type);
+      },
+    );
+  }, [id, type, publishStore]);
+
+  const detail: unknown = publishStore.messageDetail;
+  if (!isObject(detail)) {
+    return (
+      <View style={styles.root}>
+        <EmptyStateView text="数据为空" />
+      </View>
+    );
+  }
+
+  const endTime = timeOf(detail.endDate);
+  const sentTime = timeOf(detail.createDate);
+  const files = Array.isArray(detail.files) && detail.files.length > 0;
+  const record = isObject(detail.record) ? detail.record : undefined;
+  const user = isObject(detail.user) ? detail.user : undefined;
+
   return (
     <View style={styles.root}>
-      <Text>{props.route.params?.title ?? ''}</Text>
+      <ScrollView contentContainerStyle={styles.content} testID="message-detail">
+        {detail.type === 1 && typeof endTime === 'number' ? (
+          <Text style={styles.validity} testID="detail-validity">
+            {`公示期限:${getDate(sentTime)}~${getDate(endTime)}`}
+          </Text>
+        ) : null}
+        <Text style={styles.body} testID="detail-body">
+          {textOf(detail.txt)}
+        </Text>
+        <View style={styles.sender}>
+          <Text testID="detail-sender">{user ? textOf(user.name) : ''}</Text>
+          <Text testID="detail-time">{getTime(sentTime)}</Text>
+        </View>
+        {files ? (
+          <View testID="detail-attachments">
+            <View style={styles.divider} />
+            <View style={styles.headingRow}>
+              <Text style={styles.heading}>附件：</Text>
+            </View>
+            <View style={styles.tiles}>
+              {publishStore.imageListViews.map((tile) => (
+                <AttachmentTile key={tile.key} url={tile.url} editable={tile.editable} />
+              ))}
+            </View>
+          </View>
+        ) : null}
+        {detail.isFeedback && record ? (
+          record.feedbackStatus === 0 ? (
+            <Pressable
+              testID="feedback-button"
+              accessibilityRole="button"
+              style={styles.feedbackButton}
+              onPress={() => publishStore.operateMessage(id, 1)}
+            >
+              <Text style={styles.feedbackButtonText}>已阅</Text>
+            </Pressable>
+          ) : (
+            <View>
+              <View style={styles.divider} />
+              <View style={styles.feedbackDone} testID="feedback-done">
+                <Text style={styles.feedbackDoneText}>
+                  {record.feedbackStatus === 1 ? '已阅' : ''}
+                </Text>
+              </View>
+            </View>
+          )
+        ) : null}
+        <View style={styles.tail} />
+      </ScrollView>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
+  navButton: { width: 24, height: 24, marginHorizontal: 10 },
+  content: { paddingTop: 0 },
+  validity: { marginTop: 10, marginHorizontal: LEFT_RIGHT_MARGIN, fontSize: 14 },
+  body: {
+    marginTop: 10,
+    marginHorizontal: LEFT_RIGHT_MARGIN,
+    fontSize: 16,
+    textAlign: 'left',
+  },
+  sender: {
+    alignItems: 'flex-end',
+    marginTop: 10,
+    marginBottom: 10,
+    marginHorizontal: LEFT_RIGHT_MARGIN,
+  },
+  divider: {
+    height: 1,
+    width: SCREEN_WIDTH - 2 * LEFT_RIGHT_MARGIN,
+    marginHorizontal: LEFT_RIGHT_MARGIN,
+    backgroundColor: COLOR_DIVIDER,
+  },
+  headingRow: { height: 40, justifyContent: 'center', marginHorizontal: LEFT_RIGHT_MARGIN },
+  heading: { fontSize: 18, fontWeight: 'bold' },
+  tiles: {
+    width: SCREEN_WIDTH - 30,
+    marginLeft: 15,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+  },
+  feedbackButton: {
+    width: SCREEN_WIDTH - 2 * LEFT_RIGHT_MARGIN,
+    alignSelf: 'center',
+    marginTop: 20,
+    height: 40,
+    borderRadius: 5,
+    backgroundColor: COLOR_MAIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  feedbackButtonText: { color: '#FFFFFF', fontSize: 16 },
+  feedbackDone: {
+    height: 40,
+    backgroundColor: '#eeeeee',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  feedbackDoneText: { fontSize: 18, fontWeight: 'bold', color: '#999999' },
+  tail: { height: 200 },
 });

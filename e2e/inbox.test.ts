@@ -1,0 +1,219 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page, Response } from 'playwright-core';
+import type { Stack } from './harness';
+import { pageErrors, signIn, startStack, STEP_TIMEOUT } from './harness';
+
+let stack: Stack;
+
+before(async () => {
+  stack = await startStack();
+});
+
+after(async () => {
+  await stack?.close();
+});
+
+interface Row {
+  id: number;
+  title: string;
+  isRead?: unknown;
+  type?: number;
+}
+
+function isInbox(r: Response, path: string, index?: number): boolean {
+  const url = new URL(r.url());
+  if (url.pathname !== path || r.request().method() !== 'POST') return false;
+  return index === undefined || url.searchParams.get('index') === String(index);
+}
+
+/** The rows of the next inbox answer for `path` (and page index) after `action`. */
+async function rowsAfter(
+  page: Page,
+  action: () => Promise<unknown>,
+  path: string,
+  query: Record<string, string> = {},
+): Promise<{ rows: Row[]; url: URL }> {
+  const [response] = await Promise.all([
+    page.waitForResponse(
+      (r) =>
+        isInbox(r, path) &&
+        Object.entries(query).every(([k, v]) => new URL(r.url()).searchParams.get(k) === v),
+    ),
+    action(),
+  ]);
+  const body = (await response.json()) as { list: Row[] };
+  return { rows: body.list, url: new URL(response.url()) };
+}
+
+async function signedIn(account: string): Promise<{ page: Page; todo: Row[] }> {
+  const page = await stack.newPage({ open: false });
+  const first = page.waitForResponse((r) => isInbox(r, '/api/user/message/todo', 0));
+  await page.goto(stack.url);
+  await signIn(page, account);
+  const body = (await (await first).json()) as { list: Row[] };
+  await page.getByTestId(`inbox-row-${body.list[0].id}`).waitFor();
+  return { page, todo: body.list };
+}
+
+/** The nav bar's back button of the screen on top. */
+async function back(page: Page): Promise<void> {
+  await page.getByLabel(/back$/).filter({ visible: true }).last().click();
+}
+
+function row(page: Page, id: number) {
+  return page.getByTestId(`inbox-row-${id}`);
+}
+
+/** Wheels the inbox list; the pointer stands over its middle. */
+async function wheel(page: Page, dy: number): Promise<void> {
+  const box = await page.getByTestId('inbox-list').boundingBox();
+  assert.ok(box, 'the inbox list is drawn');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, dy);
+}
+
+test('s3001 sees 待办 with unread marks, and each tab and category its own messages', async () => {
+  const { page, todo } = await signedIn('s3001');
+  assert.equal(todo.length, 20);
+  const unread = todo.find((r) => !r.isRead)!;
+  const read = todo.find((r) => r.isRead)!;
+  assert.ok(unread && read, 'the demo to-dos hold read and unread rows');
+  await row(page, unread.id).getByTestId('unread-mark').waitFor();
+  assert.equal(await row(page, read.id).getByTestId('unread-mark').count(), 0);
+  await row(page, unread.id).getByText(unread.title).waitFor();
+
+  const cases: { tap: string[]; path: string; type?: string; empty?: boolean }[] = [
+    { tap: ['tab-top-公示'], path: '/api/user/message/list', type: '1' },
+    { tap: ['tab-sub-历史公示'], path: '/api/user/message/history', type: '1' },
+    { tap: ['tab-sub-最近公示'], path: '/api/user/message/list', type: '1' },
+    { tap: ['tab-top-通知'], path: '/api/user/message/list', type: '2' },
+    { tap: ['tab-sub-学工'], path: '/api/user/message/list', type: '3' },
+    { tap: ['tab-sub-教务'], path: '/api/user/message/list', type: '4' },
+    { tap: ['tab-sub-团委'], path: '/api/user/message/list', type: '6' },
+    { tap: ['tab-sub-其他'], path: '/api/user/message/list', type: '7', empty: true },
+    { tap: ['tab-sub-就业'], path: '/api/user/message/list', type: '8' },
+    { tap: ['tab-top-文件'], path: '/api/user/message/list', type: '5' },
+    { tap: ['tab-top-待办'], path: '/api/user/message/todo' },
+  ];
+  let shown: Row[] = todo;
+  for (const c of cases) {
+    const query: Record<string, string> = { index: '0', rows: '20' };
+    if (c.type) query.type = c.type;
+    const { rows, url } = await rowsAfter(
+      page,
+      () => page.getByTestId(c.tap[0]).click(),
+      c.path,
+      query,
+    );
+    if (!c.type) assert.equal(url.searchParams.get('type'), null);
+    if (c.empty) {
+      assert.equal(rows.length, 0, `${c.tap[0]} has no messages for s3001`);
+      await page.getByText('消息列表为空').waitFor();
+      continue;
+    }
+    assert.ok(rows.length > 0, `${c.tap[0]} has messages`);
+    if (c.type && c.path.endsWith('/list')) assert.ok(rows.every((r) => r.type === Number(c.type)));
+    await row(page, rows[0].id).waitFor();
+    // the rows of the category left before are gone
+    const gone = shown.find((r) => !rows.some((x) => x.id === r.id));
+    if (gone) assert.equal(await row(page, gone.id).count(), 0, `${c.tap[0]} replaced the rows`);
+    assert.equal(await page.getByText('消息列表为空').count(), 0);
+    shown = rows;
+  }
+  assert.deepEqual(pageErrors(page), []);
+});
+
+test('scrolling to the end pages through 待办 up to the third page', async () => {
+  const { page, todo } = await signedIn('s3001');
+  const path = '/api/user/message/todo';
+  // the first end asks for page index 1, which stands for the first page again
+  const again = await rowsAfter(page, () => wheel(page, 3000), path, { index: '1' });
+  assert.deepEqual(
+    again.rows.map((r) => r.id),
+    todo.map((r) => r.id),
+  );
+  await page.waitForTimeout(300);
+  // staying at the end asks nothing more; coming back to it asks for the next page
+  const second = await rowsAfter(
+    page,
+    async () => {
+      await wheel(page, -400);
+      await page.waitForTimeout(200);
+      await wheel(page, 3000);
+    },
+    path,
+    { index: '2' },
+  );
+  assert.equal(second.rows.length, 20);
+  await row(page, second.rows[0].id).waitFor();
+  await page.waitForTimeout(300);
+  const third = await rowsAfter(page, () => wheel(page, 3000), path, { index: '3' });
+  assert.ok(third.rows.length > 0, 'the demo to-dos fill a third page');
+  await page.waitForTimeout(300);
+  await wheel(page, 3000);
+  const last = third.rows[third.rows.length - 1];
+  await row(page, last.id).waitFor();
+  // appended, not replaced: the first rows are still there at the top
+  await wheel(page, -100000);
+  await row(page, todo[0].id).waitFor();
+  assert.deepEqual(pageErrors(page), []);
+});
+
+test('a tap marks the row read and opens the detail; 已阅 is sent back', async () => {
+  const { page, todo } = await signedIn('s3001');
+  const target = todo.find((r) => !r.isRead)!;
+  const [readCall] = await Promise.all([
+    page.waitForResponse((r) => new URL(r.url()).pathname === '/api/message/read'),
+    row(page, target.id).click(),
+  ]);
+  assert.equal(new URL(readCall.url()).searchParams.get('msg_id'), String(target.id));
+  await page.getByRole('heading', { name: target.title }).waitFor();
+  const button = page.getByTestId('feedback-button');
+  await button.waitFor();
+  const [operate] = await Promise.all([
+    page.waitForResponse((r) => new URL(r.url()).pathname === '/api/message/operate'),
+    button.click(),
+  ]);
+  assert.equal(new URL(operate.url()).searchParams.get('feedback_status'), '1');
+  await page.getByText('反馈成功').waitFor();
+  const done = page.getByTestId('feedback-done');
+  await done.waitFor();
+  assert.equal(await done.innerText(), '已阅');
+  assert.equal(await button.count(), 0);
+
+  // back in the list, the row no longer carries its unread mark
+  await back(page);
+  await row(page, target.id).waitFor();
+  await page.waitForTimeout(300);
+  assert.equal(await row(page, target.id).getByTestId('unread-mark').count(), 0);
+  assert.deepEqual(pageErrors(page), []);
+});
+
+test('an announcement shows its validity; an attachment opens in a new tab', async () => {
+  const { page } = await signedIn('s3001');
+  const { rows } = await rowsAfter(
+    page,
+    () => page.getByTestId('tab-top-公示').click(),
+    '/api/user/message/list',
+    { type: '1' },
+  );
+  await row(page, rows[0].id).click();
+  await page.getByRole('heading', { name: rows[0].title }).waitFor();
+  await page.getByText(/^公示期限:\d{4}-\d{1,2}-\d{1,2}~\d{4}-\d{1,2}-\d{1,2}$/).waitFor();
+
+  await back(page);
+  const { rows: fileRows } = await rowsAfter(
+    page,
+    () => page.getByTestId('tab-top-文件').click(),
+    '/api/user/message/list',
+    { type: '5' },
+  );
+  await row(page, fileRows[0].id).click();
+  const tile = page.getByTestId('attachment-tile').first();
+  await tile.waitFor({ timeout: STEP_TIMEOUT });
+  const [popup] = await Promise.all([page.context().waitForEvent('page'), tile.click()]);
+  await popup.waitForLoadState('domcontentloaded').catch(() => undefined);
+  assert.match(popup.url(), /\/files\//);
+  assert.deepEqual(pageErrors(page), []);
+});

@@ -1,0 +1,40 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useStores } from '../app/StoresContext';
+import { LEFT_RIGHT_MARGIN, SCREEN_WIDTH } from '../common/layout';
+
+const SIDE = (SCREEN_WIDTH - 6 * LEFT_RIGHT_MARGIN) / 3;
+
+/** One attachment: a tap offers delete or view, or opens it, as the attachment list decides. */
+export function AttachmentTile(props: { url: string; editable: boolean }) {
+  const { publishStore } = useStores();
+  const { url, editable } = props;
+  const tap = () => publishStore.didTapImage(url);
+  return (
+    <View style={styles.cell}>
+      <View style={styles.picture}>
+        <Pressable onPress={tap} testID="attachment-tile" accessibilityRole="button">
+          <Image source={require('../image/file.png')} style={styles.image} />
+        </Pressable>
+        {editable ? (
+          <Pressable onPress={tap} style={styles.close} testID="attachment-remove" hitSlop={6}>
+            <Text style={styles.closeGlyph}>✕</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: {
+    width: SIDE,
+    height: SIDE,
+    marginHorizontal: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: 80, height: 80 },
+  image: { width: 80, height: 80 },
+  close: { position: 'absolute', left: -8, top: -12 },
+  closeGlyph: { fontSize: 30, lineHeight: 32, color: '#4F8EF7' },
+});
