@@ -103,11 +103,15 @@ export async function startStack(): Promise<Stack> {
   const { port, webDist } = requiredEnv();
   const executablePath = findChromium();
   const startServer = await loadStartServer();
-  let server: RunningServer | undefined = await startServer({
-    port,
-    dbFile: ':memory:',
-    webDist,
-  });
+  let server: RunningServer | undefined;
+  try {
+    server = await startServer({ port, dbFile: ':memory:', webDist });
+  } catch (e) {
+    if ((e as { code?: string }).code === 'EADDRINUSE') {
+      throw new Error(`port ${port} is busy: did an earlier stack (or test file) not close?`);
+    }
+    throw e;
+  }
   const url = `http://127.0.0.1:${port}`;
   let browser: Browser;
   try {
