@@ -21,8 +21,8 @@ export function CheckBox(props: CheckBoxProps) {
   return (
     <Pressable
       testID={props.testID}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      role="checkbox"
+      aria-checked={checked}
       style={styles.root}
       onPress={() => {
         setChecked((c) => !c);

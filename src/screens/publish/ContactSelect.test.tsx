@@ -42,7 +42,10 @@ function setup() {
   return { stores, sf, navigation, show };
 }
 
-const ticked = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.checked;
+const ticked = (testID: string) => {
+  const props = screen.getByTestId(testID).props;
+  return props.accessibilityState?.checked ?? props['aria-checked'];
+};
 
 describe('contactSelectScreen', () => {
   it('loads the directory on creation and shows each section under its name', async () => {
