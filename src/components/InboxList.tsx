@@ -68,8 +68,10 @@ export class EndOfListGuard {
     if (distance > REARM_DISTANCE || contentLength !== this.askedAtLength) this.armed = true;
     // a list that does not fill its view has no end to scroll to
     if (distance > END_DISTANCE || contentLength <= viewportLength) return false;
-    if (!this.armed || this.askedFor === rows) return false;
+    if (!this.armed) return false;
+    // an arrival at the end before the last ask is answered is spent on that ask
     this.armed = false;
+    if (this.askedFor === rows) return false;
     this.askedFor = rows;
     this.askedAtLength = contentLength;
     return true;
