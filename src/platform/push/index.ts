@@ -1,4 +1,5 @@
 import JPush from 'jpush-react-native';
+import { Platform } from 'react-native';
 import { JPUSH_APP_KEY } from '../../common/config';
 import type { PushService, PushSubscription, TagResult } from './types';
 
@@ -24,8 +25,14 @@ interface NotificationResult {
 
 export const JPUSH_CHANNEL = 'default';
 
-export function createJPushService(jpush: JPushApi, appKey: string, production: boolean) {
+export function createJPushService(
+  jpush: JPushApi,
+  appKey: string,
+  production: boolean,
+  os: string = Platform.OS,
+) {
   let sequence = 0;
+  let iosSetUp = false;
   const pending = new Map<number, (result: TagAliasResult) => void>();
   const receive = new Set<(event: unknown) => void>();
   const open = new Set<(event: unknown) => void>();
@@ -39,6 +46,14 @@ export function createJPushService(jpush: JPushApi, appKey: string, production: 
     } catch {
       return false;
     }
+  };
+
+  // Sign-in initialises JPush on Android only; on iOS the library must still be set up with the
+  // app key before it can register, which a native app delegate would otherwise have done.
+  const setUpIos = () => {
+    if (os !== 'ios' || iosSetUp) return;
+    iosSetUp = true;
+    safely(() => jpush.init({ appKey, channel: JPUSH_CHANNEL, production }));
   };
 
   const hookTagAlias = () => {
@@ -70,6 +85,7 @@ export function createJPushService(jpush: JPushApi, appKey: string, production: 
     send: (params: { sequence: number }) => void,
     done: (result: TagAliasResult) => void,
   ) => {
+    setUpIos();
     hookTagAlias();
     const seq = ++sequence;
     pending.set(seq, done);
@@ -87,12 +103,15 @@ export function createJPushService(jpush: JPushApi, appKey: string, production: 
 
   return {
     init() {
+      if (os === 'ios') iosSetUp = true;
       safely(() => jpush.init({ appKey, channel: JPUSH_CHANNEL, production }));
     },
     setBadge(badge: number) {
+      setUpIos();
       safely(() => jpush.setBadge({ badge, appBadge: badge }));
     },
     getRegistrationID(callback: (id: string | undefined) => void) {
+      setUpIos();
       const ok = safely(() =>
         jpush.getRegistrationID((result: { registerID?: string } | undefined) =>
           callback(result?.registerID),

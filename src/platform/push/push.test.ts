@@ -24,7 +24,7 @@ function fakeJPush() {
 describe('JPush adapter', () => {
   it('maps the calls onto the library and matches tag and alias answers by sequence', () => {
     const { jpush, sent, hooks } = fakeJPush();
-    const push = createJPushService(jpush, 'appkey-1', true);
+    const push = createJPushService(jpush, 'appkey-1', true, 'android');
     push.init();
     push.setBadge(0);
     const got: unknown[] = [];
@@ -53,9 +53,20 @@ describe('JPush adapter', () => {
     ]);
   });
 
+  it('on iOS sets the library up with the app key once, before its first use', () => {
+    const { jpush, sent } = fakeJPush();
+    const push = createJPushService(jpush, 'appkey-1', false, 'ios');
+    push.setBadge(0);
+    push.getRegistrationID(() => undefined);
+    expect(sent).toEqual([
+      { name: 'init', params: { appKey: 'appkey-1', channel: 'default', production: false } },
+      { name: 'setBadge', params: { badge: 0, appBadge: 0 } },
+    ]);
+  });
+
   it('splits the notification stream into arrivals and openings over one library listener', () => {
     const { jpush, raw, hooks } = fakeJPush();
-    const push = createJPushService(jpush, '', false);
+    const push = createJPushService(jpush, '', false, 'android');
     const seen: string[] = [];
     push.addReceiveNotificationListener(() => seen.push('receive-1'));
     const sub = push.addReceiveNotificationListener(() => seen.push('receive-2'));
@@ -78,7 +89,7 @@ describe('JPush adapter', () => {
         },
       },
     ) as typeof JPush;
-    const push = createJPushService(broken, '', false);
+    const push = createJPushService(broken, '', false, 'ios');
     const got: unknown[] = [];
     expect(() => push.init()).not.toThrow();
     push.getRegistrationID((id) => got.push(id));
