@@ -18,10 +18,14 @@ import type { HandedFileEvent, MessageManager } from './types';
 
 export function sharedFileAddresses(value: unknown): string[] {
   const intent = parseShareIntent(value as string, {});
-  return (intent.files ?? [])
-    .map((f) => f.path)
-    .filter((p): p is string => typeof p === 'string' && p.startsWith('file://'))
-    .filter((p) => localPathOf(p) !== null);
+  return (
+    (intent.files ?? [])
+      .map((f) => f.path)
+      // iOS gives some shared pictures as a bare absolute path
+      .map((p) => (typeof p === 'string' && p.startsWith('/') ? `file://${p}` : p))
+      .filter((p): p is string => typeof p === 'string' && p.startsWith('file://'))
+      .filter((p) => localPathOf(p) !== null)
+  );
 }
 
 function start(emit: (event: HandedFileEvent) => void) {

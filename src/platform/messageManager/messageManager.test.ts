@@ -65,10 +65,18 @@ describe('phone share intake', () => {
         ],
       },
     });
+    change({
+      value: JSON.stringify({
+        files: [{ path: '/private/var/mobile/Media/DCIM/1.jpg', mimeType: 'image/jpeg' }],
+      }),
+    });
     change({ value: JSON.stringify({ text: 'see https://x.edu', type: 'text' }) });
     change({ value: JSON.stringify({ files: [{ path: 'file:///a/../etc/x', mimeType: 'x/y' }] }) });
 
-    expect(events).toEqual([{ type: 1, date: { path: 'file:///group/container/报告.pdf' } }]);
+    expect(events).toEqual([
+      { type: 1, date: { path: 'file:///group/container/报告.pdf' } },
+      { type: 1, date: { path: 'file:///private/var/mobile/Media/DCIM/1.jpg' } },
+    ]);
     await new Promise((r) => setTimeout(r, 0));
     expect(mockNative.clearShareIntent).toHaveBeenCalled();
     // the shared file lies outside the app's directories, yet it was handed over, so it uploads
