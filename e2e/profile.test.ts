@@ -168,6 +168,63 @@ test('t2001 sees its sent messages and who acknowledged one; a refresh shows a n
   assert.deepEqual(pageErrors(page), []);
 });
 
+test('the sent list asks for the next page once at each end, and starts over on a refresh', async () => {
+  const page = await stack.newPage();
+  const pages: number[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/api/personal/page_public_msg') {
+      pages.push(Number(url.searchParams.get('index')));
+    }
+  });
+  await signIn(page, 't2001');
+  await openProfileTab(page);
+  await page.waitForLoadState('networkidle');
+  pages.length = 0;
+  await page.getByText('我的消息').click();
+  const list = page.getByTestId('sent-list');
+  await page.locator('[data-testid^="sent-row-"]').first().waitFor();
+  await page.waitForLoadState('networkidle');
+  assert.deepEqual(pages, [1]);
+
+  const scrollBy = (dy: number | 'end') =>
+    list.evaluate((el, by) => {
+      el.scrollTop = by === 'end' ? el.scrollHeight : el.scrollTop + by;
+    }, dy);
+  // each page is held back until the test has scrolled about at the end it was asked from
+  let release: () => void = () => undefined;
+  await page.route('**/api/personal/page_public_msg*', async (route) => {
+    await new Promise<void>((resolve) => (release = resolve));
+    await route.continue();
+  });
+  /** Scrolls to the end and sees exactly `expected` asked, however the user scrolls about there. */
+  const pageTo = async (expected: number[]) => {
+    await scrollBy('end');
+    const deadline = Date.now() + STEP_TIMEOUT;
+    while (pages.length < expected.length && Date.now() < deadline) await page.waitForTimeout(50);
+    for (const dy of [-10, 10, -5, 'end'] as const) {
+      await scrollBy(dy);
+      await page.waitForTimeout(100);
+    }
+    assert.deepEqual(pages, expected);
+    release();
+    await page.waitForLoadState('networkidle');
+  };
+  await pageTo([1, 2]);
+  await pageTo([1, 2, 3]);
+  // the third page is the last: the end it brings asks once more, for an empty page, and no more
+  await pageTo([1, 2, 3, 4]);
+  await pageTo([1, 2, 3, 4]);
+  await page.unroute('**/api/personal/page_public_msg*');
+  release();
+
+  pages.length = 0;
+  await pullToRefresh(page, 'sent-list');
+  await page.waitForLoadState('networkidle');
+  assert.deepEqual(pages, [1]);
+  assert.deepEqual(pageErrors(page), []);
+});
+
 test('s3001 sees its profile without 我的消息, saves a new name and sees it after signing in again', async () => {
   const reader = await apiLogin('s3001');
   const info = await api<{ name: string; phone: string; positions: { name: string }[] }>(

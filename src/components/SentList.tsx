@@ -2,6 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import type { ScreenNavigation } from '../app/navigation';
 import { push } from '../app/navigation';
@@ -10,25 +11,25 @@ import { useStores } from '../app/StoresContext';
 import { getTime } from '../common/format';
 import { LEFT_RIGHT_MARGIN, SCREEN_WIDTH } from '../common/layout';
 import type { MessageSummary } from '../net/types';
+import { EndOfListGuard } from './InboxList';
 import { itemSeparatorComponent } from './ItemSeparator';
 
 /**
- * End-of-list handling that asks once for each end the user reaches: list views report the
- * same end again while a page is on its way, and a page that adds nothing leaves the end where
- * it was. `reset` forgets the last end, for a refresh that starts the list over.
+ * The end-of-list step of a paged list, decided from the scroll as the inbox list does: one
+ * arrival at the end asks once, and the next ask needs the asked rows to have arrived and the
+ * user to reach the end again. `rows` gives the store's list itself, read at the scroll, whose
+ * identity tells arrivals.
  */
-export function useEndOnce(length: number, onEnd: () => void) {
-  const askedAt = useRef(-1);
-  return {
-    onEndReached() {
-      // an empty list has no end to reach: its first page is still on its way
-      if (length === 0 || askedAt.current === length) return;
-      askedAt.current = length;
+export function useEndOfList(rows: () => unknown, onEnd: () => void) {
+  const guard = useRef<EndOfListGuard | null>(null);
+  guard.current ??= new EndOfListGuard();
+  return (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    if (
+      guard.current!.onScroll(contentOffset.y, contentSize.height, layoutMeasurement.height, rows())
+    ) {
       onEnd();
-    },
-    reset() {
-      askedAt.current = -1;
-    },
+    }
   };
 }
 
@@ -56,21 +57,24 @@ const SentRow = observer(function SentRow(props: {
 export const SentList = observer(function SentList(props: { navigation: ScreenNavigation }) {
   const { messageStore } = useStores();
   const { navigation } = props;
-  const rows = messageStore.myMessageList ?? [];
+  // a copy, so the list is redrawn for rows changed in place as well
+  const rows = messageStore.myMessageList?.slice() ?? [];
 
   useEffect(() => {
     messageStore.fetchData();
   }, [messageStore]);
 
-  const end = useEndOnce(rows.length, () => {
-    runInAction(() => {
-      messageStore.myIndex += 1;
-    });
-    messageStore.fetchDataMy();
-  });
+  const onScroll = useEndOfList(
+    () => messageStore.myMessageList,
+    () => {
+      runInAction(() => {
+        messageStore.myIndex += 1;
+      });
+      messageStore.fetchDataMy();
+    },
+  );
 
   const onRefresh = () => {
-    end.reset();
     runInAction(() => {
       messageStore.myIndex = 1;
     });
@@ -91,8 +95,9 @@ export const SentList = observer(function SentList(props: { navigation: ScreenNa
       ItemSeparatorComponent={itemSeparatorComponent}
       refreshing={false}
       onRefresh={onRefresh}
-      onEndReached={end.onEndReached}
-      onEndReachedThreshold={0.1}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      maintainVisibleContentPosition={{ disabled: true }}
     />
   );
 });

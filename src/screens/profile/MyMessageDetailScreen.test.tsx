@@ -75,8 +75,8 @@ describe('MyMessageDetailScreen', () => {
     feedbackStore.index = 4;
     await t.view();
     expect(t.sf.requests[0].path).toBe('/api/personal/page_msg_feedback?msg_id=42&rows=20&index=1');
-    // a short list shows its end at once: the next page is asked once and, being empty, ends it
-    expect(t.sf.requests.map(pageOf)).toEqual([1, 2]);
+    // a list that does not fill its view has no end to reach
+    expect(t.sf.requests.map(pageOf)).toEqual([1]);
     expect(t.counters()).toEqual(['3', '1']);
     expect(screen.getByText('已阅：')).toBeTruthy();
     expect(screen.getByText('未读：')).toBeTruthy();
@@ -100,14 +100,20 @@ describe('MyMessageDetailScreen', () => {
   test('paging appends and counts on; a refresh shows the first page alone', async () => {
     const t = setup((req) => ({ json: { list: page(pageOf(req), pageOf(req) < 3 ? 20 : 5) } }));
     await t.view();
-    await act(async () => {
-      t.list().props.onEndReached();
-      await flush();
-    });
-    await act(async () => {
-      t.list().props.onEndReached();
-      await flush();
-    });
+    const toEnd = async (rowsShown: number) => {
+      await act(async () => {
+        fireEvent.scroll(t.list(), {
+          nativeEvent: {
+            contentOffset: { x: 0, y: rowsShown * 40 - 400 },
+            contentSize: { width: 390, height: rowsShown * 40 },
+            layoutMeasurement: { width: 390, height: 400 },
+          },
+        });
+        await flush();
+      });
+    };
+    await toEnd(20);
+    await toEnd(40);
     expect(t.sf.requests.map(pageOf)).toEqual([1, 2, 3]);
     expect(t.counters()).toEqual(['45', '22']);
     await act(async () => {

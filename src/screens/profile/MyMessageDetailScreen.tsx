@@ -8,7 +8,7 @@ import type { myMessageDetailScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
 import { LEFT_RIGHT_MARGIN } from '../../common/layout';
 import { itemSeparatorComponent } from '../../components/ItemSeparator';
-import { useEndOnce } from '../../components/SentList';
+import { useEndOfList } from '../../components/SentList';
 import type { FeedbackEntry } from '../../net/types';
 
 const FeedbackRow = observer(function FeedbackRow(props: { item: FeedbackEntry }) {
@@ -47,15 +47,17 @@ export const MyMessageDetailScreen = observer(function MyMessageDetailScreen(
     void feedbackStore.fetchData();
   }, [feedbackStore, id]);
 
-  const end = useEndOnce(feedbackStore.list.length, () => {
-    runInAction(() => {
-      feedbackStore.index += 1;
-    });
-    void feedbackStore.fetchData();
-  });
+  const onScroll = useEndOfList(
+    () => feedbackStore.list,
+    () => {
+      runInAction(() => {
+        feedbackStore.index += 1;
+      });
+      void feedbackStore.fetchData();
+    },
+  );
 
   const onRefresh = () => {
-    end.reset();
     runInAction(() => {
       feedbackStore.index = 1;
     });
@@ -77,8 +79,9 @@ export const MyMessageDetailScreen = observer(function MyMessageDetailScreen(
         ItemSeparatorComponent={itemSeparatorComponent}
         refreshing={false}
         onRefresh={onRefresh}
-        onEndReached={end.onEndReached}
-        onEndReachedThreshold={0.1}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        maintainVisibleContentPosition={{ disabled: true }}
       />
     </View>
   );

@@ -125,9 +125,22 @@ describe('MyMessageScreen and SentList', () => {
     t.messageStore.myMessageList = rows(20);
     await t.view();
     t.calls.length = 0;
-    act(() => t.list().props.onEndReached());
+    // 20 rows of 40 in a view of 400: the end is at 400
+    const scroll = (y: number, content: number) =>
+      act(() =>
+        fireEvent.scroll(t.list(), {
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            contentSize: { width: 390, height: content },
+            layoutMeasurement: { width: 390, height: 400 },
+          },
+        }),
+      );
+    scroll(200, 800);
+    expect(t.calls).toEqual([]);
+    scroll(400, 800);
     // the same end reported again while its page is on the way asks nothing more
-    act(() => t.list().props.onEndReached());
+    scroll(400, 800);
     expect(t.calls).toEqual(['fetchDataMy myIndex=2']);
     await act(async () => {
       runInAction(() => {
@@ -135,14 +148,12 @@ describe('MyMessageScreen and SentList', () => {
       });
       await flush();
     });
-    act(() => t.list().props.onEndReached());
+    scroll(1200, 1600);
     act(() => t.list().props.refreshControl.props.onRefresh());
-    act(() => t.list().props.onEndReached());
     expect(t.calls).toEqual([
       'fetchDataMy myIndex=2',
       'fetchDataMy myIndex=3',
       'fetchDataMy myIndex=1',
-      'fetchDataMy myIndex=2',
     ]);
     expect(t.messageStore.index).toBe(3);
     expect(t.list().props.refreshControl.props.refreshing).toBe(false);
