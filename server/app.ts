@@ -1,0 +1,168 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { openDatabase } from './db';
+import { hashToken } from './context';
+import type { Context } from './context';
+import { NOT_SIGNED_IN, Refusal } from './http';
+import { accountRoutes, loginRoute } from './routes/account';
+import { fileRoutes, servedFileRoute } from './routes/files';
+import { messageRoutes } from './routes/messages';
+import { phonebookRoutes } from './routes/phonebook';
+import { seedScale } from './scale';
+import type { ScaleOptions } from './scale';
+import { seedDemo } from './seed';
+import { ensureSeedFiles } from './seedFiles';
+
+export interface ServerOptions {
+  /** SQLite file, or ':memory:' */
+  dbFile: string;
+  /** folder of uploaded and seeded files */
+  filesDir: string;
+  /** folder of a web build of the app, served at "/" when it holds an index.html */
+  webDist?: string | null;
+  /** origins allowed to call cross-origin; empty allows none */
+  corsOrigins?: string[];
+  sessionDays?: number;
+  uploadMaxBytes?: number;
+  /** version code of the newest app package */
+  apkLatestVersion?: number;
+  /** extra generated people and messages for a new database (benchmarks) */
+  seedScale?: ScaleOptions;
+  /** clock, replaceable in tests */
+  now?: () => number;
+}
+
+const API_PATH = /^\/(?:api|files)(?:\/|$)/;
+
+function sendError(error: FastifyError | Refusal, reply: FastifyReply) {
+  if (error instanceof Refusal) {
+    return reply.status(error.httpStatus).send({ code: error.code, msg: error.msg });
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    const msg = status === 413 ? '请求过大' : '请求无效';
+    return reply.status(status).send({ code: status, msg });
+  }
+  console.error(error);
+  return reply.status(500).send({ code: 500, msg: '服务器内部错误' });
+}
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const now = options.now ?? Date.now;
+  const { db } = openDatabase(options.dbFile);
+  fs.mkdirSync(options.filesDir, { recursive: true });
+  const userCount = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+  if (userCount === 0) {
+    db.transaction(() => {
+      seedDemo(db, now());
+      if (options.seedScale) seedScale(db, options.seedScale, now());
+    })();
+  }
+  ensureSeedFiles(options.filesDir);
+
+  const ctx: Context = {
+    db,
+    filesDir: options.filesDir,
+    now,
+    sessionMs: (options.sessionDays ?? 30) * 24 * 60 * 60 * 1000,
+    uploadMaxBytes: options.uploadMaxBytes ?? 20 * 1024 * 1024,
+    apkLatestVersion: options.apkLatestVersion ?? 4,
+  };
+
+  const app = Fastify({
+    logger: false,
+    // closing must not wait out keep-alive sockets that were busy a moment before (up to 72 s)
+    forceCloseConnections: true,
+    // every parameter travels in the query string, a notice's whole text included; Node's
+    // 16 KiB header limit would cut a long notice off with a bare 431
+    http: { maxHeaderSize: 1024 * 1024 },
+    // a malformed address must still get the JSON shape of every other answer
+    frameworkErrors: (_error, _req, reply) => {
+      (reply as unknown as FastifyReply).status(400).send({ code: 400, msg: '请求无效' });
+    },
+  });
+  // reachable for in-process callers (tests, tools); nothing on the wire exposes it
+  app.decorate('db', db);
+  app.addHook('onClose', async () => db.close());
+  app.decorateRequest('user', null);
+
+  // Only the upload has a body. Every other call is a bare POST, sent with any content type or
+  // none, so every other body is ignored rather than parsed (and possibly refused).
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', (_req, payload, done) => {
+    payload.resume();
+    done(null, undefined);
+  });
+
+  const origins = options.corsOrigins ?? [];
+  if (origins.length > 0) {
+    app.register(cors, {
+      origin: (origin, cb) => cb(null, origin !== undefined && origins.includes(origin)),
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['digest', 'username', 'type', 'content-type'],
+    });
+  }
+  app.register(multipart, {
+    // an oversized file is cut off and flagged rather than thrown, so the upload route can
+    // remove what it wrote and answer in its own words
+    throwFileSizeLimit: false,
+    limits: { fileSize: ctx.uploadMaxBytes, files: 4, parts: 20, fieldSize: 64 * 1024 },
+  });
+
+  app.setErrorHandler((error: FastifyError | Refusal, _req, reply) => sendError(error, reply));
+
+  const webDist = options.webDist ?? null;
+  const hasWeb = webDist !== null && fs.existsSync(path.join(webDist, 'index.html'));
+  if (hasWeb) {
+    app.register(fastifyStatic, { root: path.resolve(webDist), prefix: '/', wildcard: true });
+  }
+  app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
+    const pathname = req.url.split('?')[0];
+    if (hasWeb && (req.method === 'GET' || req.method === 'HEAD') && !API_PATH.test(pathname)) {
+      // the app routes its own paths; any page address opens the app
+      return reply.sendFile('index.html', { maxAge: 0 });
+    }
+    return reply.status(404).send({ code: 404, msg: '接口不存在' });
+  });
+
+  app.register(async (open) => {
+    loginRoute(open, ctx);
+    servedFileRoute(open, ctx);
+  });
+
+  app.register(async (api) => {
+    api.addHook('onRequest', async (req, reply) => {
+      const digest = req.headers.digest;
+      const username = req.headers.username;
+      if (
+        typeof digest === 'string' &&
+        typeof username === 'string' &&
+        /^[0-9a-f]{64}$/.test(digest)
+      ) {
+        const tokenHash = hashToken(digest);
+        const row = db
+          .prepare(
+            `SELECT u.id, u.username FROM sessions s JOIN users u ON u.id = s.user_id
+             WHERE s.token_hash = ? AND s.expires_at > ?`,
+          )
+          .get(tokenHash, now()) as { id: number; username: string } | undefined;
+        if (row && row.username === username) {
+          req.user = { id: row.id, username: row.username, tokenHash };
+          return;
+        }
+      }
+      return reply.status(401).send(NOT_SIGNED_IN);
+    });
+    accountRoutes(api, ctx);
+    messageRoutes(api, ctx);
+    phonebookRoutes(api, ctx);
+    fileRoutes(api, ctx);
+  });
+
+  return app;
+}

@@ -1,0 +1,36 @@
+import crypto from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { DB } from './db';
+import { NOT_SIGNED_IN, Refusal } from './http';
+
+export interface SessionUser {
+  id: number;
+  username: string;
+  tokenHash: string;
+}
+
+export interface Context {
+  db: DB;
+  filesDir: string;
+  now: () => number;
+  sessionMs: number;
+  uploadMaxBytes: number;
+  apkLatestVersion: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: SessionUser | null;
+  }
+  interface FastifyInstance {
+    db: DB;
+  }
+}
+
+export const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
+
+/** The signed-in caller; the session hook guarantees one on every /api route. */
+export function caller(req: FastifyRequest): SessionUser {
+  if (!req.user) throw new Refusal(401, NOT_SIGNED_IN.msg);
+  return req.user;
+}

@@ -1,0 +1,98 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { caller, hashToken } from '../context';
+import type { Context } from '../context';
+import { isAcceptableAvatar } from '../files';
+import { param, Refusal, toInt } from '../http';
+import { hashPassword, verifyPassword } from '../passwords';
+import { personalInfo } from '../queries';
+
+export function loginRoute(app: FastifyInstance, ctx: Context) {
+  const { db } = ctx;
+  app.post('/login', async (req) => {
+    const username = param(req, 'username') ?? '';
+    const password = param(req, 'password') ?? '';
+    const user = db
+      .prepare('SELECT id, username, name, password_hash FROM users WHERE username = ?')
+      .get(username) as
+      { id: number; username: string; name: string; password_hash: string | null } | undefined;
+    const ok = await verifyPassword(password, user?.password_hash);
+    if (!user || !ok) throw new Refusal(101, '账号或者密码错误');
+    const digest = crypto.randomBytes(32).toString('hex');
+    const at = ctx.now();
+    db.transaction(() => {
+      db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(at);
+      db.prepare(
+        'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      ).run(hashToken(digest), user.id, at, at + ctx.sessionMs);
+    })();
+    return {
+      code: 100,
+      ext: { digest, username: user.username, userId: user.id, name: user.name },
+    };
+  });
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: Context) {
+  const { db } = ctx;
+
+  app.post('/api/personal/info', async (req) => personalInfo(db, caller(req).id));
+
+  // GET as the client sends it, but no HEAD twin: a HEAD must not change anything
+  app.get('/api/personal/update', { exposeHeadRoute: false }, async (req) => {
+    const me = caller(req);
+    if (param(req, 'username') !== me.username) throw new Refusal(403, '只能修改自己的资料');
+    const name = param(req, 'name');
+    const phone = param(req, 'phone');
+    const headImg = param(req, 'head_img');
+    if (name !== undefined && name.trim() === '') throw new Refusal(400, '姓名不能为空');
+    if (headImg !== undefined && !isAcceptableAvatar(headImg)) {
+      throw new Refusal(400, '头像地址无效');
+    }
+    // simple_name is not taken: the client always sends "1" for it, which would overwrite
+    // every short name in the directory.
+    db.prepare(
+      `UPDATE users SET name = COALESCE(?, name), phone = COALESCE(?, phone),
+       head_img = COALESCE(?, head_img) WHERE id = ?`,
+    ).run(name ?? null, phone ?? null, headImg ?? null, me.id);
+    return { code: 200 };
+  });
+
+  app.post('/api/personal/update_password', async (req) => {
+    const me = caller(req);
+    const oldPassword = param(req, 'old_password') ?? '';
+    const password = param(req, 'password') ?? '';
+    const check = param(req, 'check_password') ?? '';
+    const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(me.id) as {
+      password_hash: string | null;
+    };
+    if (!(await verifyPassword(oldPassword, row.password_hash))) {
+      throw new Refusal(400, '原密码错误');
+    }
+    if (password === '') throw new Refusal(400, '新密码不能为空');
+    if (password !== check) throw new Refusal(400, '两次输入的新密码不一致');
+    const hash = await hashPassword(password);
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, me.id);
+      db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(
+        me.id,
+        me.tokenHash,
+      );
+    })();
+    return { code: 200, msg: '修改成功' };
+  });
+
+  app.post('/api/user/jpush/jpush_config', async (req) => {
+    const id = (param(req, 'registrationID') ?? '').trim();
+    if (!id || id.length > 256) throw new Refusal(400, '参数 registrationID 无效');
+    db.prepare('UPDATE users SET registration_id = ? WHERE id = ?').run(id, caller(req).id);
+    return { code: 200 };
+  });
+
+  app.post('/api/apk/config', async (req) => {
+    caller(req);
+    const version = toInt(param(req, 'version_code'));
+    if (version === undefined) throw new Refusal(400, '参数 version_code 无效');
+    return { code: 200, upgrade_type: version < ctx.apkLatestVersion ? 1 : 0 };
+  });
+}

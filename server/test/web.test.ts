@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { startServer } from '../index';
+import { pushUrl, testServer } from './helpers';
+import type { TestServer } from './helpers';
+
+const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tavo-dist-'));
+fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+fs.mkdirSync(path.join(dist, 'assets'));
+fs.writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log(1)');
+after(() => fs.rmSync(dist, { recursive: true, force: true }));
+
+describe('web build', () => {
+  let srv: TestServer;
+  before(async () => {
+    srv = await testServer({ webDist: dist });
+  });
+  after(() => srv.close());
+
+  test('is served at / with index.html for the app’s own paths', async () => {
+    for (const url of [
+      '/',
+      '/index.html',
+      '/message/detail',
+      '/login',
+      '/../../etc/passwd',
+      '/%2e%2e/x',
+    ]) {
+      const got = await srv.app.inject({ method: 'GET', url });
+      assert.equal(got.statusCode, 200, url);
+      assert.equal(got.body, '<!doctype html><title>app</title>', url);
+    }
+    const js = await srv.app.inject({ method: 'GET', url: '/assets/app.js' });
+    assert.equal(js.body, 'console.log(1)');
+  });
+
+  test('leaves the API, its files and POSTs to JSON', async () => {
+    for (const [method, url] of [
+      ['GET', '/api/unknown'],
+      ['GET', '/files/none.png'],
+      ['POST', '/somewhere'],
+      ['GET', '/api'],
+    ] as const) {
+      const got = await srv.call(url, { method });
+      assert.equal(got.status, 404, url);
+    }
+    assert.equal((await srv.call('/login?username=s3001&password=demo123')).body.code, 100);
+  });
+
+  test('a missing build folder serves no pages', async () => {
+    const bare = await testServer({ webDist: path.join(dist, 'nope') });
+    assert.equal((await bare.call('/', { method: 'GET' })).status, 404);
+    await bare.close();
+  });
+});
+
+describe('cross-origin calls', () => {
+  test('are allowed only from the named origins, with the session headers', async () => {
+    const srv = await testServer({ corsOrigins: ['http://localhost:8081'] });
+    const preflight = await srv.app.inject({
+      method: 'OPTIONS',
+      url: '/api/personal/info',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'digest,username,type',
+      },
+    });
+    assert.equal(preflight.headers['access-control-allow-origin'], 'http://localhost:8081');
+    const allowed = String(preflight.headers['access-control-allow-headers']).toLowerCase();
+    for (const h of ['digest', 'username', 'type']) assert.ok(allowed.includes(h), h);
+    const stranger = await srv.app.inject({
+      method: 'POST',
+      url: '/login?username=s3001&password=demo123',
+      headers: { origin: 'http://evil.example' },
+    });
+    assert.equal(stranger.headers['access-control-allow-origin'], undefined);
+    await srv.close();
+
+    const closed = await testServer();
+    const none = await closed.app.inject({
+      method: 'POST',
+      url: '/login',
+      headers: { origin: 'http://localhost:8081' },
+    });
+    assert.equal(none.headers['access-control-allow-origin'], undefined);
+    await closed.close();
+  });
+});
+
+describe('startServer', () => {
+  test('listens on a free port with a fresh database and cleans up on close', async (t) => {
+    const srv = await startServer({ port: 0, dbFile: ':memory:', webDist: dist });
+    t.after(() => srv.close());
+    assert.match(srv.url, /^http:\/\/127\.0\.0\.1:\d+$/);
+    const login = await fetch(`${srv.url}/login?username=s3001&password=demo123`, {
+      method: 'POST',
+    });
+    const { ext } = (await login.json()) as { ext: { digest: string; username: string } };
+    const info = await fetch(`${srv.url}/api/user/message/info?msg_id=1`, {
+      method: 'POST',
+      headers: { digest: ext.digest, username: ext.username },
+    });
+    assert.match(String(info.headers.get('content-type')), /^application\/json/);
+    const page = await fetch(`${srv.url}/some/page`);
+    assert.match(await page.text(), /<title>app<\/title>/);
+    const upload = new FormData();
+    upload.append(
+      'file',
+      new Blob(['abc'], { type: 'multipart/form-data' }),
+      'file:///data/user/0/IMG_2.png',
+    );
+    const up = await fetch(`${srv.url}/api/file/upload`, {
+      method: 'POST',
+      headers: { digest: ext.digest, username: ext.username },
+      body: upload,
+    });
+    const { ext: file } = (await up.json()) as { ext: { url: string } };
+    assert.equal(await (await fetch(srv.url + file.url)).text(), 'abc');
+    assert.ok(fs.existsSync(srv.filesDir));
+    await srv.close();
+    await assert.rejects(fetch(`${srv.url}/login`, { method: 'POST' }));
+    assert.equal(fs.existsSync(srv.filesDir), false);
+  });
+
+  test('takes a notice far longer than the default header limit in its query string', async (t) => {
+    const srv = await startServer();
+    t.after(() => srv.close());
+    const login = await fetch(`${srv.url}/login?username=t2001&password=demo123`, {
+      method: 'POST',
+    });
+    const { ext } = (await login.json()) as { ext: { digest: string; username: string } };
+    const txt = '通知正文'.repeat(2500);
+    const a = await fetch(`${srv.url}${pushUrl({ txt })}`, {
+      method: 'POST',
+      headers: { digest: ext.digest, username: ext.username },
+    });
+    const { code, ext: sent } = (await a.json()) as { code: number; ext: { id: number } };
+    assert.equal(code, 200);
+    const stored = srv.app.db.prepare('SELECT txt FROM messages WHERE id = ?').get(sent.id) as {
+      txt: string;
+    };
+    assert.equal(stored.txt, txt);
+  });
+});
