@@ -84,6 +84,7 @@ const AVATAR_COLOURS = [
 ];
 
 export const AVATARS = AVATAR_COLOURS.map((_, i) => `avatar-0${i + 1}.png`);
+export const DEFAULT_AVATAR = 'default-avatar.png';
 export const ATTACHMENT_PNG = 'demo-attachment.png';
 export const ATTACHMENT_PDF = 'demo-schedule.pdf';
 export const ATTACHMENT_TXT = 'demo-notice.txt';
@@ -98,6 +99,13 @@ function seedFiles(): Record<string, () => Buffer> {
         return d < 9 ? [255, 255, 255] : d < 12 ? [r, g, b] : [r * 0.7, g * 0.7, b * 0.7];
       });
   });
+  // the app's default avatar address points here unless a build names another picture
+  files[DEFAULT_AVATAR] = () =>
+    png(32, 32, (x, y) => {
+      const head = Math.hypot(x - 15.5, y - 12) < 6;
+      const body = Math.hypot(x - 15.5, y - 30) < 11;
+      return head || body ? [255, 255, 255] : [190, 190, 190];
+    });
   files[ATTACHMENT_PNG] = () =>
     png(96, 64, (x, y) =>
       Math.floor(x / 16) % 2 === Math.floor(y / 16) % 2 ? [68, 137, 204] : [238, 238, 238],

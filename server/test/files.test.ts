@@ -49,7 +49,8 @@ const photo = (filename: string, content: Buffer | string = 'PNGDATA'): Part => 
 });
 
 /** Everything in the files folder except the demo files. */
-const stored = () => fs.readdirSync(srv.filesDir).filter((f) => !/^(avatar-|demo-)/.test(f));
+const stored = () =>
+  fs.readdirSync(srv.filesDir).filter((f) => !/^(avatar-|demo-|default-avatar)/.test(f));
 
 describe('/api/file/upload', () => {
   test('stores the file under a random name and serves it back', async () => {
@@ -169,6 +170,7 @@ describe('GET /files/<name>', () => {
       ['demo-schedule.pdf', 'application/pdf'],
       ['demo-notice.txt', 'text/plain; charset=utf-8'],
       ['avatar-01.png', 'image/png'],
+      ['default-avatar.png', 'image/png'],
     ]) {
       const got = await srv.app.inject({ method: 'GET', url: `/files/${name}` });
       assert.equal(got.statusCode, 200, name);
