@@ -1,3 +1,4 @@
+import { isObservable, isObservableArray } from 'mobx';
 import { RequestCore } from '../net/request';
 import { createGlobal } from '../storage/Global';
 import type { RecordedRequest, ScriptedAnswer } from '../testing/fakes';
@@ -58,6 +59,26 @@ describe('FeedbackStore.fetchData', () => {
     await t.store.fetchData();
     expect([t.store.peopleCount, t.store.disAgree]).toEqual([3, 1]);
     expect(t.store.list.map((r) => r.user_id)).toEqual([1, 2, 3]);
+  });
+
+  test('thousands of records over 150 pages: counted whole, kept as sent rather than made observable', async () => {
+    const t = setup((req) => ({
+      json: {
+        list: Array.from({ length: 20 }, (_, i) =>
+          record((pageOf(req) - 1) * 20 + i, i % 3 === 0 ? 0 : 1),
+        ),
+      },
+    }));
+    t.store.reset(9);
+    for (let index = 1; index <= 150; index++) {
+      t.store.index = index;
+      await t.store.fetchData();
+    }
+    expect([t.store.list.length, t.store.peopleCount, t.store.disAgree]).toEqual([
+      3000, 3000, 1050,
+    ]);
+    expect(isObservableArray(t.store.list)).toBe(false);
+    expect(isObservable(t.store.list[2999])).toBe(false);
   });
 
   test('reads the page index when the answer arrives, not when it was asked', async () => {
