@@ -10,6 +10,7 @@ import { myMessageDetailScreen } from '../app/screens';
 import { useStores } from '../app/StoresContext';
 import { getTime } from '../common/format';
 import { LEFT_RIGHT_MARGIN, SCREEN_WIDTH } from '../common/layout';
+import { isObject } from '../net/request';
 import type { MessageSummary } from '../net/types';
 import { EndOfListGuard } from './InboxList';
 import { itemSeparatorComponent } from './ItemSeparator';
@@ -90,8 +91,10 @@ export const SentList = observer(function SentList(props: { navigation: ScreenNa
     <FlashList
       testID="sent-list"
       data={rows}
-      keyExtractor={(item) => String(item.id)}
-      renderItem={({ item, index }) => <SentRow item={item} index={index} onPress={open} />}
+      keyExtractor={(item, index) => (isObject(item) ? String(item.id) : `#${index}`)}
+      renderItem={({ item, index }) =>
+        isObject(item) ? <SentRow item={item} index={index} onPress={open} /> : null
+      }
       ItemSeparatorComponent={itemSeparatorComponent}
       refreshing={false}
       onRefresh={onRefresh}

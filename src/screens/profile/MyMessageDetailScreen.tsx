@@ -9,6 +9,7 @@ import { useStores } from '../../app/StoresContext';
 import { LEFT_RIGHT_MARGIN } from '../../common/layout';
 import { itemSeparatorComponent } from '../../components/ItemSeparator';
 import { useEndOfList } from '../../components/SentList';
+import { isObject } from '../../net/request';
 import type { FeedbackEntry } from '../../net/types';
 
 const FeedbackRow = observer(function FeedbackRow(props: { item: FeedbackEntry }) {
@@ -73,9 +74,9 @@ export const MyMessageDetailScreen = observer(function MyMessageDetailScreen(
         testID="feedback-list"
         data={feedbackStore.list}
         keyExtractor={(item, index) =>
-          item.user_id === undefined ? `#${index}` : String(item.user_id)
+          isObject(item) && item.user_id !== undefined ? String(item.user_id) : `#${index}`
         }
-        renderItem={({ item }) => <FeedbackRow item={item} />}
+        renderItem={({ item }) => (isObject(item) ? <FeedbackRow item={item} /> : null)}
         ItemSeparatorComponent={itemSeparatorComponent}
         refreshing={false}
         onRefresh={onRefresh}
