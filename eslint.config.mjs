@@ -14,6 +14,8 @@ export default tseslint.config(
       'ios/**',
       'server/data/**',
       'bench/results/**',
+      'bench/.baseline/**',
+      'bench/.cache/**',
       'coverage/**',
       '.e2e-tmp/**',
     ],
