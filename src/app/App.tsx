@@ -4,7 +4,7 @@ import { getFocusedRouteNameFromRoute, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Image, Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PlatformHost } from '../platform/PlatformHost';
 import { createPlatform } from '../platform';
@@ -53,7 +53,14 @@ function TabRoot(props: { layout: TabLayout; registry: ScreenRegistry }) {
         headerShown: false,
         tabBarActiveTintColor: layout.style.tabBarActiveTintColor,
         tabBarInactiveTintColor: layout.style.tabBarInactiveTintColor,
-        tabBarLabelStyle: { fontFamily: layout.style.tabFontFamily },
+        tabBarLabelStyle: {
+          fontFamily:
+            Platform.OS === 'web'
+              ? `${layout.style.tabFontFamily}, sans-serif`
+              : layout.style.tabFontFamily,
+          // Chinese glyphs need more than the default line box, which would clip them
+          lineHeight: 14,
+        },
         tabBarShowLabel: true,
       }}
     >

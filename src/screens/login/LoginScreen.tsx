@@ -74,8 +74,9 @@ const styles = StyleSheet.create({
     paddingRight: LEFT_RIGHT_MARGIN,
   },
   icon: { width: 20, height: 20 },
-  label: { fontSize: 18, fontWeight: 'bold', marginLeft: 5, marginRight: 30 },
-  input: { height: 40, width: SCREEN_WIDTH - 100, paddingLeft: 15 },
+  // the row's parts add up to more than the screen is wide: the input gives way, not the label
+  label: { fontSize: 18, fontWeight: 'bold', marginLeft: 5, marginRight: 30, flexShrink: 0 },
+  input: { height: 40, width: SCREEN_WIDTH - 100, paddingLeft: 15, flexShrink: 1, minWidth: 0 },
   divider: {
     height: 1,
     width: SCREEN_WIDTH - 2 * LEFT_RIGHT_MARGIN,
