@@ -113,14 +113,15 @@ export interface Ctx {
   before: Record<string, unknown>;
 }
 
-const nodeBlob = (globalThis as unknown as { __loopback: { Blob: typeof Blob } }).__loopback.Blob;
+const nodeBlob = () =>
+  (globalThis as unknown as { __loopback: { Blob: typeof Blob } }).__loopback.Blob;
 
 export function createCtx(server: LoopbackServer): Ctx {
   const fake = fakePlatform('android');
   // what the platform layer hands over for a file it vouches for: its bytes
   fake.control.uploadPart = async (address) => ({
     kind: 'blob',
-    blob: new nodeBlob(['picture bytes']) as Blob,
+    blob: new (nodeBlob())(['picture bytes']) as Blob,
     name: address,
     type: 'multipart/form-data',
   });

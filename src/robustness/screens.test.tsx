@@ -1,0 +1,247 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import fc from 'fast-check';
+import type { ComponentType } from 'react';
+import { createStores } from '../app/stores';
+import type { AppStores } from '../app/stores';
+import { StoresProvider } from '../app/StoresContext';
+import { ContactDetailScreen } from '../screens/contact/ContactDetailScreen';
+import { ContactSearchScreen } from '../screens/contact/ContactSearchScreen';
+import { ContactUserScreen } from '../screens/contact/ContactUserScreen';
+import { TabContactScreen } from '../screens/contact/TabContactScreen';
+import { MessageDetailScreen } from '../screens/message/MessageDetailScreen';
+import { TabMessageScreen } from '../screens/message/TabMessageScreen';
+import { MyMessageDetailScreen } from '../screens/profile/MyMessageDetailScreen';
+import { MyMessageScreen } from '../screens/profile/MyMessageScreen';
+import { TabProfileScreen } from '../screens/profile/TabProfileScreen';
+import { UpdateProfileScreen } from '../screens/profile/UpdateProfileScreen';
+import type { ScriptedAnswer } from '../testing/fakes';
+import { fakePlatform, flush, scriptedFetch } from '../testing/fakes';
+import type { BadAnswer } from './answers';
+import { GENERIC_ANSWERS, shapeAnswers } from './answers';
+import { anyAnswer } from './arbitrary';
+import { GOOD, OPERATIONS, ROW } from './operations';
+
+const URL = 'http://server.test:8080';
+
+type AnyScreen = ComponentType<Record<string, unknown>>;
+/** Server text with markup: it must be shown as the text it is. */
+const MARKUP = '<img src=x onerror=alert(1)>';
+
+interface ScreenCase {
+  name: string;
+  /** The path whose answer fills the store the screen shows. */
+  path: string;
+  Screen: AnyScreen;
+  params?: object;
+  /** What the user does before the store is filled (the search only searches on its button). */
+  start?: () => void;
+  /** The empty state the screen shows while its store holds nothing to list. */
+  empty?: { text: string; when: (stores: AppStores) => boolean };
+}
+
+const noRows = (rows: unknown) => !Array.isArray(rows) || rows.length === 0;
+
+const SCREENS: ScreenCase[] = [
+  {
+    name: 'inbox',
+    path: '/api/user/message/todo',
+    Screen: TabMessageScreen as unknown as AnyScreen,
+    empty: { text: '消息列表为空', when: (s) => noRows(s.messageStore.messageList) },
+  },
+  {
+    name: 'detail',
+    path: '/api/user/message/info',
+    Screen: MessageDetailScreen as unknown as AnyScreen,
+    params: { id: 11, type: 0, data: ROW, editable: false },
+    empty: {
+      text: '数据为空',
+      when: (s) => {
+        const d: unknown = s.publishStore.messageDetail;
+        return d === null || typeof d !== 'object' || Array.isArray(d);
+      },
+    },
+  },
+  {
+    name: 'directory',
+    path: '/api/phonebook/list',
+    Screen: TabContactScreen as unknown as AnyScreen,
+    empty: { text: '通讯录为空', when: (s) => s.contactStore.contactList.length === 0 },
+  },
+  {
+    name: 'search',
+    path: '/api/phonebook/search',
+    Screen: ContactSearchScreen as unknown as AnyScreen,
+    start: () => fireEvent.press(screen.getByTestId('contact-search-button')),
+  },
+  { name: 'profile', path: '/api/personal/info', Screen: TabProfileScreen as unknown as AnyScreen },
+  {
+    name: 'profile form',
+    path: '/api/personal/info',
+    Screen: UpdateProfileScreen as unknown as AnyScreen,
+  },
+  {
+    name: 'sent list',
+    path: '/api/personal/page_public_msg',
+    Screen: MyMessageScreen as unknown as AnyScreen,
+  },
+  {
+    name: 'statistics',
+    path: '/api/personal/page_msg_feedback',
+    Screen: MyMessageDetailScreen as unknown as AnyScreen,
+    params: { id: 11 },
+  },
+];
+
+/** Every text member of a good answer replaced by markup. */
+function withMarkup(value: unknown): unknown {
+  if (typeof value === 'string' && !/^(https?:\/|\/)/.test(value)) return MARKUP;
+  if (Array.isArray(value)) return value.map(withMarkup);
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withMarkup(v)]));
+  }
+  return value;
+}
+
+/**
+ * The long list cut to 1,000 rows: the test renderer has no viewport, so its list views draw
+ * every row, which a phone never does; the stores themselves take 10,000 in the answer table.
+ */
+function fewerRows(big: unknown): unknown {
+  if (Array.isArray(big)) return big.slice(0, 1000);
+  if (big !== null && typeof big === 'object' && 'list' in big) {
+    return { ...big, list: (big as { list: unknown[] }).list.slice(0, 1000) };
+  }
+  return big;
+}
+
+function answersFor(path: string): { name: string; answer: ScriptedAnswer }[] {
+  const op = OPERATIONS.find((o) => o.path === path)!;
+  const json = (a: BadAnswer) =>
+    a.outcome.kind === 'json' ? [{ name: a.name, answer: { json: a.outcome.data } }] : [];
+  return [
+    ...GENERIC_ANSWERS.flatMap(json),
+    ...shapeAnswers(GOOD[path], op.reads, fewerRows(op.big))
+      .flatMap(json)
+      .map((a) => (a.name === '10,000 rows' ? { ...a, name: '1,000 rows' } : a)),
+    { name: 'texts with markup', answer: { json: withMarkup(GOOD[path]) } },
+  ];
+}
+
+function setup(path: string, answer: ScriptedAnswer) {
+  const fake = fakePlatform('android');
+  const sf = scriptedFetch(URL, (req) =>
+    req.path.split('?')[0] === path ? answer : { json: GOOD[req.path.split('?')[0]] ?? {} },
+  );
+  const stores = createStores({ platform: fake.platform, urlPre: URL, fetch: sf.fetch });
+  stores.global.digest = 'dg';
+  stores.global.username = 'u1';
+  const navigation = {
+    push: jest.fn(),
+    setOptions: jest.fn(),
+    goBack: jest.fn(),
+    addListener: jest.fn(() => () => undefined),
+  };
+  const show = (Screen: AnyScreen, params: object = {}) =>
+    render(
+      <StoresProvider stores={stores}>
+        <Screen navigation={navigation} route={{ key: 'k', name: 'n', params }} />
+      </StoresProvider>,
+    );
+  return { fake, stores, navigation, show };
+}
+
+let errors: jest.SpyInstance;
+beforeEach(() => {
+  // a render error, a bad child or a key clash is reported here
+  errors = jest.spyOn(console, 'error');
+});
+afterEach(() => {
+  // list views go on laying out rows after the last act; that warning is the renderer's, not ours
+  const reported = errors.mock.calls.filter(
+    (args) => !String(args[0]).includes('not wrapped in act'),
+  );
+  errors.mockRestore();
+  expect(reported).toEqual([]);
+});
+
+describe.each(SCREENS.map((c) => [c.name, c] as const))('%s screen', (_name, c) => {
+  test.each(answersFor(c.path).map((a) => [a.name, a.answer] as const))(
+    'draws a store filled from: %s',
+    async (answerName, answer) => {
+      const t = setup(c.path, answer);
+      t.show(c.Screen, c.params);
+      await act(() => flush());
+      c.start?.();
+      await act(() => flush(20));
+      if (c.empty?.when(t.stores)) expect(screen.getByText(c.empty.text)).toBeTruthy();
+      if (answerName === 'texts with markup') {
+        const shown = [
+          ...screen.queryAllByText(MARKUP, { exact: false }),
+          ...screen.queryAllByPlaceholderText(MARKUP, { exact: false }),
+        ];
+        expect(shown.length).toBeGreaterThan(0);
+      }
+      // the screens the rows open, drawn from what the rows hand on
+      await openPushed(t.stores, t.navigation.push, t.show);
+    },
+    20000,
+  );
+});
+
+describe.each(SCREENS.map((c) => [c.name, c] as const))('%s screen', (_name, c) => {
+  test('draws a store filled from any JSON answer', async () => {
+    const op = OPERATIONS.find((o) => o.path === c.path)!;
+    await fc.assert(
+      fc.asyncProperty(anyAnswer(GOOD[c.path], op.reads), async (value) => {
+        const t = setup(c.path, { json: value });
+        const view = t.show(c.Screen, c.params);
+        await act(() => flush());
+        c.start?.();
+        await act(() => flush());
+        if (c.empty?.when(t.stores)) expect(screen.getByText(c.empty.text)).toBeTruthy();
+        await openPushed(t.stores, t.navigation.push, t.show);
+        view.unmount();
+      }),
+      { numRuns: 30 },
+    );
+  }, 60000);
+});
+
+/** Taps the first rows of the list shown and draws the member lists and cards they open. */
+async function openPushed(
+  stores: AppStores,
+  pushMock: jest.Mock,
+  show: (s: AnyScreen, p: object) => void,
+) {
+  // looked up by their own ids: a pattern search through thousands of drawn rows takes minutes
+  const ids = [
+    ...stores.contactStore.contactList
+      .slice(0, 2)
+      .flatMap((section) =>
+        section.data.slice(0, 3).map((_, i) => `directory-row-${section.key}-${i}`),
+      ),
+    ...stores.contactSearchStore.contactList
+      .slice(0, 3)
+      .map((person) => `contact-search-result-${String((person as { id?: unknown } | null)?.id)}`),
+  ];
+  for (const id of ids) {
+    const row = screen.queryAllByTestId(id)[0];
+    if (row) fireEvent.press(row);
+  }
+  const pushed = pushMock.mock.calls.slice() as [string, Record<string, unknown>][];
+  for (const [id, params] of pushed) {
+    if (id !== 'com.contactUserScreen') continue;
+    show(ContactUserScreen as unknown as AnyScreen, params);
+    const users: unknown = params.users;
+    for (const person of Array.isArray(users) ? users.slice(0, 3) : []) {
+      const row = screen.queryAllByTestId(
+        `contact-user-${String((person as { id?: unknown } | null)?.id)}`,
+      )[0];
+      if (row) fireEvent.press(row);
+    }
+  }
+  for (const [id, params] of pushMock.mock.calls as [string, Record<string, unknown>][]) {
+    if (id === 'com.contactDetailScreen') show(ContactDetailScreen as unknown as AnyScreen, params);
+  }
+  await act(() => flush(20));
+}
