@@ -165,6 +165,7 @@ describe('recipientKey', () => {
       users: [
         { id: 41, name: 'p' },
         { id: 42, name: 'q', userId: 42, positionId: 3 },
+        { id: 43, name: 'r', userId: 43, positionId: 3, departmentsId: 0, classId: 0 },
       ],
     }),
   ])![0].data;
@@ -176,7 +177,7 @@ describe('recipientKey', () => {
     ['class 7 under position 3', built[3], '3,null,7,null'],
     ['person placed under the position', built[4], 'null,null,null,41'],
     ['person carrying server key fields', built[5], 'null,null,null,42'],
-    ['a hand-made group row', { positionId: 2, departmentsId: 0, classId: 5 }, '2,null,5,null'],
+    ['person carrying all three group key fields', built[6], 'null,null,null,43'],
     ['a person with only userId', { userId: 9 } as ContactEntry, 'null,null,null,9'],
   ])('%s', (_label, entry, key) => {
     expect(recipientKey(entry as ContactEntry)).toBe(key);
@@ -192,8 +193,10 @@ describe('selection lists', () => {
 
   test('ticking twice leaves both lists as they were; a second entry of the same name is added', () => {
     const s = store();
-    const dept = { positionId: 3, departmentsId: 12, classId: 0, name: '教务处' };
-    const sameName = { positionId: 4, departmentsId: 20, classId: 0, name: '教务处' };
+    const [dept, sameName] = buildSections([
+      position(3, '教师', { departments: [{ id: 12, name: '教务处' }] }),
+      position(4, '学生', { departments: [{ id: 20, name: '教务处' }] }),
+    ])!.map((section) => section.data[0]);
     s.addSelectContact(dept);
     s.addSelectContact(dept);
     expect(pairs(s)).toEqual([]);

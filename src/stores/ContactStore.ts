@@ -19,15 +19,13 @@ function idOf(value: unknown): number {
 }
 
 /**
- * Departments and classes carry the three key fields the directory load wrote into them; every
- * other row is a person.
+ * The department and class rows the directory load gave their key fields. Told apart by identity,
+ * not by the fields: a person's record from the server may carry fields of the same names.
  */
+const groupRows = new WeakSet<object>();
+
 function isGroupRow(entry: ContactEntry): boolean {
-  return (
-    typeof entry.positionId === 'number' &&
-    typeof entry.departmentsId === 'number' &&
-    typeof entry.classId === 'number'
-  );
+  return groupRows.has(entry);
 }
 
 /**
@@ -64,6 +62,7 @@ export function buildSections(answer: unknown): ContactSection[] | null {
       group.positionId = positionId;
       group.departmentsId = idOf(group.id);
       group.classId = 0;
+      groupRows.add(group);
       data.push(group);
     }
     for (const group of classes as ContactGroup[]) {
@@ -71,6 +70,7 @@ export function buildSections(answer: unknown): ContactSection[] | null {
       group.positionId = positionId;
       group.departmentsId = 0;
       group.classId = idOf(group.id);
+      groupRows.add(group);
       data.push(group);
     }
     for (const person of users as ContactPerson[]) {

@@ -11,6 +11,7 @@ import { itemSeparatorComponent } from '../../components/ItemSeparator';
 import { useEndOfList } from '../../components/SentList';
 import { isObject } from '../../net/request';
 import type { FeedbackEntry } from '../../net/types';
+import { shownText } from './shownText';
 
 const FeedbackRow = observer(function FeedbackRow(props: { item: FeedbackEntry }) {
   const { item } = props;
@@ -18,11 +19,10 @@ const FeedbackRow = observer(function FeedbackRow(props: { item: FeedbackEntry }
     <View style={styles.row} testID={`feedback-row-${String(item.user_id)}`}>
       <View style={styles.left}>
         <Text style={styles.status}>{item.feedback_status === 0 ? '不同意:' : '已阅:'}</Text>
-        <Text style={styles.name}>{`${typeof item.name === 'string' ? item.name : ''}：`}</Text>
+        <Text style={styles.name}>{`${shownText(item.name)}：`}</Text>
       </View>
-      <Text
-        style={styles.time}
-      >{`时间：${typeof item.read_time === 'string' ? item.read_time : ''}`}</Text>
+      {/* the read time as the server wrote it, whatever its form */}
+      <Text style={styles.time}>{`时间：${shownText(item.read_time)}`}</Text>
     </View>
   );
 });

@@ -6,6 +6,7 @@ import { codeOf, isObject } from '../../net/request';
 import type { PlatformServices } from '../../platform/services';
 import type { SessionRecord } from '../../storage/Global';
 import type { ProfileStore } from '../../stores/ProfileStore';
+import { shownText } from './shownText';
 
 export interface ProfileFormDeps {
   core: RequestCore;
@@ -23,12 +24,6 @@ export const AVATAR_PICKER_OPTIONS = {
   maxWidth: 200,
   maxHeight: 200,
 };
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return '';
-}
 
 /**
  * The profile form's work: picking and uploading the avatar, and saving the record.
@@ -130,7 +125,11 @@ export class ProfileForm {
     });
     const result = await updateProfile(
       core,
-      { name: text(user.name), phone: text(user.phone), headImg: text(user.headImg) },
+      {
+        name: shownText(user.name),
+        phone: shownText(user.phone),
+        headImg: shownText(user.headImg),
+      },
       global.username,
     );
     if (!result.ok) return;

@@ -11,6 +11,7 @@ import { COLOR_MAIN, COLOR_WHITE, LEFT_RIGHT_MARGIN, SCREEN_WIDTH } from '../../
 import { itemSeparatorComponent } from '../../components/ItemSeparator';
 import type { PersonalInfo } from '../../net/types';
 import { SK_ACCOUNT } from '../../storage/records';
+import { shownText } from './shownText';
 
 /** The first position's name, or nothing when the user holds none. */
 export function positionName(user: PersonalInfo): string {
@@ -20,10 +21,6 @@ export function positionName(user: PersonalInfo): string {
   if (first === null || typeof first !== 'object') return '';
   const name = (first as { name?: unknown }).name;
   return typeof name === 'string' ? name : '';
-}
-
-function shown(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 function ActionRow(props: { testID: string; label: string; onPress: () => void }) {
@@ -71,7 +68,7 @@ export const TabProfileScreen = observer(function TabProfileScreen(
         <View style={styles.infoRow}>
           <Text style={styles.label}>姓名:</Text>
           <Text testID="profile-name" style={styles.value}>
-            {shown(user.name)}
+            {shownText(user.name)}
           </Text>
         </View>
         <View style={styles.infoRow}>
@@ -83,7 +80,7 @@ export const TabProfileScreen = observer(function TabProfileScreen(
         <View style={styles.infoRow}>
           <Text style={styles.label}>电话:</Text>
           <Text testID="profile-phone" style={styles.value}>
-            {shown(user.phone)}
+            {shownText(user.phone)}
           </Text>
         </View>
       </View>
