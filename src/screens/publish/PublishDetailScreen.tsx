@@ -27,6 +27,8 @@ import { yearsAfter } from '../../platform/datePicker/day';
 export const CATEGORY_OPTIONS = ['党建', '学工', '教务', '文件', '团委', '其他', '就业'] as const;
 export const EARLIEST_DATE = '2016-05-01';
 export const ATTACHMENT_LIMIT = 6;
+/** The web draws placeholders in the text colour unless told otherwise. */
+const PLACEHOLDER_COLOR = '#999';
 
 type ComposeProps = ScreenProps[typeof publishDetailScreen];
 
@@ -135,6 +137,7 @@ export const PublishDetailScreen = observer(function PublishDetailScreen(
             <TouchableOpacity
               testID="compose-add-recipient"
               accessibilityLabel="添加收件人"
+              style={styles.addRecipient}
               onPress={() => push(navigation, contactSelectScreen, '选择联系人', { type: 1 })}
             >
               <PlusGlyph />
@@ -149,37 +152,28 @@ export const PublishDetailScreen = observer(function PublishDetailScreen(
             style={styles.input}
             value={publishStore.title}
             placeholder={editable ? '请输入标题' : undefined}
+            placeholderTextColor={PLACEHOLDER_COLOR}
             onChangeText={(text) => write(() => (publishStore.title = text))}
           />
         </Row>
         {editable && type === 1 ? (
           <>
-            <Row>
-              <Text style={styles.label}>起始时间：</Text>
-              <DateField
-                testID="compose-start-date"
-                value={publishStore.startDate}
-                placeholder="选择起始时间"
-                minDate={EARLIEST_DATE}
-                maxDate={latestDate}
-                confirmText="确定"
-                cancelText="取消"
-                onChange={(day) => write(() => (publishStore.startDate = day))}
-              />
-            </Row>
-            <Row>
-              <Text style={styles.label}>结束时间：</Text>
-              <DateField
-                testID="compose-end-date"
-                value={publishStore.endDate}
-                placeholder="选择结束时间"
-                minDate={EARLIEST_DATE}
-                maxDate={latestDate}
-                confirmText="确定"
-                cancelText="取消"
-                onChange={(day) => write(() => (publishStore.endDate = day))}
-              />
-            </Row>
+            <PeriodDayRow
+              label="起始时间："
+              testID="compose-start-date"
+              value={publishStore.startDate}
+              placeholder="选择起始时间"
+              latestDate={latestDate}
+              onChange={(day) => write(() => (publishStore.startDate = day))}
+            />
+            <PeriodDayRow
+              label="结束时间："
+              testID="compose-end-date"
+              value={publishStore.endDate}
+              placeholder="选择结束时间"
+              latestDate={latestDate}
+              onChange={(day) => write(() => (publishStore.endDate = day))}
+            />
           </>
         ) : null}
         <Row>
@@ -199,6 +193,7 @@ export const PublishDetailScreen = observer(function PublishDetailScreen(
             textAlignVertical="top"
             value={publishStore.txt}
             placeholder={editable ? '请输入正文' : undefined}
+            placeholderTextColor={PLACEHOLDER_COLOR}
             onChangeText={(text) => write(() => (publishStore.txt = text))}
           />
         </View>
@@ -249,6 +244,32 @@ function Row(props: { children: ReactNode }) {
   );
 }
 
+/** One end of an announcement's validity period. */
+function PeriodDayRow(props: {
+  label: string;
+  testID: string;
+  value: string;
+  placeholder: string;
+  latestDate: string;
+  onChange: (day: string) => void;
+}) {
+  return (
+    <Row>
+      <Text style={styles.label}>{props.label}</Text>
+      <DateField
+        testID={props.testID}
+        value={props.value}
+        placeholder={props.placeholder}
+        minDate={EARLIEST_DATE}
+        maxDate={props.latestDate}
+        confirmText="确定"
+        cancelText="取消"
+        onChange={props.onChange}
+      />
+    </Row>
+  );
+}
+
 function Divider() {
   return <View style={styles.divider} />;
 }
@@ -285,6 +306,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   recipientsLabel: { marginTop: 6 },
+  // as tall as a chip, so that the add icon alone lines up with the label
+  addRecipient: { marginVertical: 4 },
   chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   bodyBlock: { paddingHorizontal: LEFT_RIGHT_MARGIN, paddingTop: 12 },
   body: {
