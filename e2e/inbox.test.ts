@@ -160,6 +160,29 @@ test('scrolling to the end pages through 待办 up to the third page', async () 
   assert.deepEqual(pageErrors(page), []);
 });
 
+test('on a screen that a full first page does not fill, the next page comes without a scroll', async () => {
+  const path = '/api/user/message/todo';
+  const page = await stack.newPage({ open: false });
+  await page.setViewportSize({ width: 390, height: 1500 });
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === path) asked.push(url.searchParams.get('index') ?? '');
+  });
+  const second = page.waitForResponse((r) => isInbox(r, path, 2));
+  await page.goto(stack.url);
+  await signIn(page, 's3001');
+  const rows = ((await (await second).json()) as { list: Row[] }).list;
+  assert.equal(rows.length, 20);
+  await row(page, rows[0].id).waitFor();
+  const box = await page.getByTestId('inbox-list').boundingBox();
+  assert.ok(box && box.height >= 20 * 40, 'the first page left the list unfilled');
+  await page.waitForTimeout(500);
+  // forty rows fill the view: from here on the user scrolls
+  assert.deepEqual(asked, ['0', '1', '2']);
+  assert.deepEqual(pageErrors(page), []);
+});
+
 test('a tap marks the row read and opens the detail; 已阅 is sent back', async () => {
   const { page, todo } = await signedIn('s3001');
   const target = todo.find((r) => !r.isRead)!;

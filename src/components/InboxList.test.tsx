@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStores } from '../app/stores';
 import { StoresProvider } from '../app/StoresContext';
-import type { ScriptedAnswer } from '../testing/fakes';
+import type { RecordedRequest, ScriptedAnswer } from '../testing/fakes';
 import { fakePlatform, flush, scriptedFetch } from '../testing/fakes';
 import { EndOfListGuard, InboxList } from './InboxList';
 
@@ -35,10 +35,37 @@ describe('EndOfListGuard', () => {
     const longer = {};
     expect(guard.onScroll(950, 1600, VIEW, longer)).toBe(true);
   });
+
+  test('rows that leave the view unfilled ask once, only while the last page came in full', () => {
+    const tall = 1000;
+    const cases: [string, number, number, number, boolean][] = [
+      // label, rows, page index, view height, asks
+      ['a full first page in a tall view', 20, 0, tall, true],
+      ['the first page again for page index 1', 20, 1, tall, true],
+      ['a full first page that fills the view', 20, 0, VIEW, false],
+      ['a short first page', 5, 0, tall, false],
+      ['an empty appending answer after two pages', 20, 2, tall, false],
+      ['two full pages that fill the view', 40, 2, tall, false],
+      ['a view not yet measured', 20, 0, 0, false],
+      ['no rows', 0, 0, tall, false],
+    ];
+    for (const [label, count, index, view, asks] of cases) {
+      expect([label, new EndOfListGuard().onUnfilled({}, count, index, view)]).toEqual([
+        label,
+        asks,
+      ]);
+    }
+    const guard = new EndOfListGuard();
+    const rows = {};
+    expect(guard.onUnfilled(rows, 20, 0, tall)).toBe(true);
+    expect(guard.onUnfilled(rows, 20, 1, tall)).toBe(false);
+  });
 });
 
 describe('InboxList', () => {
-  function setup(answer: () => ScriptedAnswer = () => ({ json: { list: rowsOf(20) } })) {
+  function setup(
+    answer: (req: RecordedRequest) => ScriptedAnswer = () => ({ json: { list: rowsOf(20) } }),
+  ) {
     const fake = fakePlatform('web');
     const sf = scriptedFetch(URL, answer);
     const stores = createStores({ platform: fake.platform, urlPre: URL, fetch: sf.fetch });
@@ -81,6 +108,35 @@ describe('InboxList', () => {
     await t.scroll(80);
     await t.scroll(150);
     expect(t.paths().at(-1)).toBe('/api/user/message/todo?index=2&rows=20');
+    expect(t.stores.messageStore.messageList).toHaveLength(40);
+  });
+
+  test('in a view that a full page does not fill, pages are asked for until it is filled', async () => {
+    const t = setup((req) => {
+      const index = Number(/index=(\d+)/.exec(req.path)?.[1]);
+      return { json: { list: index <= 1 ? rowsOf(20) : index === 2 ? rowsOf(20, 21) : [] } };
+    });
+    await t.view();
+    const layout = async (height: number) => {
+      fireEvent(screen.getByTestId('inbox-list'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+      });
+      await act(() => flush());
+    };
+    await layout(VIEW);
+    expect(t.paths()).toEqual(['/api/user/message/todo?index=0&rows=20']);
+    await layout(1000);
+    expect(t.paths()).toEqual([
+      '/api/user/message/todo?index=0&rows=20',
+      '/api/user/message/todo?index=1&rows=20',
+      '/api/user/message/todo?index=2&rows=20',
+    ]);
+    expect(t.stores.messageStore.messageList).toHaveLength(40);
+    expect(t.fake.warnings).toEqual([['onEndReachedonEndReached'], ['onEndReachedonEndReached']]);
+    // a view tall enough for every row: the empty third page ends the asking
+    await layout(2000);
+    expect(t.paths().at(-1)).toBe('/api/user/message/todo?index=3&rows=20');
+    expect(t.paths()).toHaveLength(4);
     expect(t.stores.messageStore.messageList).toHaveLength(40);
   });
 

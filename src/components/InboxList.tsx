@@ -3,7 +3,7 @@ import { FlashList } from '@shopify/flash-list';
 import { reaction, runInAction, toJS } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenNavigation } from '../app/navigation';
 import { push } from '../app/navigation';
@@ -11,6 +11,7 @@ import { messageDetailScreen } from '../app/screens';
 import { useStores } from '../app/StoresContext';
 import { getTime } from '../common/format';
 import { SCREEN_WIDTH } from '../common/layout';
+import { PAGE_ROWS } from '../net/messages';
 import { isObject } from '../net/request';
 import type { MessageSummary } from '../net/types';
 
@@ -76,6 +77,20 @@ export class EndOfListGuard {
     this.askedAtLength = contentLength;
     return true;
   }
+
+  /**
+   * True when rows that leave the view unfilled should ask for the next page: the user cannot
+   * scroll such a list, so its end is never reached by scrolling. Only a list holding every row
+   * the page index promises (a full last page) asks, and each list of rows asks once.
+   */
+  onUnfilled(rows: unknown, rowCount: number, index: number, viewportLength: number): boolean {
+    if (viewportLength <= 0 || rowCount === 0) return false;
+    if (rowCount * ROW_HEIGHT > viewportLength) return false;
+    if (rowCount !== PAGE_ROWS * Math.max(index, 1)) return false;
+    if (this.askedFor === rows) return false;
+    this.askedFor = rows;
+    return true;
+  }
 }
 
 /** The inbox rows of the current selection, paged as the user scrolls to the end. */
@@ -85,6 +100,35 @@ export const InboxList = observer(function InboxList(props: { navigation: Screen
   const listRef = useRef<FlashListRef<MessageSummary>>(null);
   const guard = useRef<EndOfListGuard | null>(null);
   guard.current ??= new EndOfListGuard();
+  const viewport = useRef(0);
+
+  const askNextPage = useCallback(() => {
+    platform.console.warn('onEndReachedonEndReached');
+    runInAction(() => {
+      messageStore.index = messageStore.index + 1;
+    });
+    messageStore.setApi();
+  }, [messageStore, platform]);
+
+  const askIfUnfilled = useCallback(() => {
+    const rows = messageStore.messageList;
+    const count = Array.isArray(rows) ? rows.length : 0;
+    if (guard.current!.onUnfilled(rows, count, messageStore.index, viewport.current)) askNextPage();
+  }, [askNextPage, messageStore]);
+
+  // rows have a fixed height, so whether new rows fill the view is known before they are drawn
+  useEffect(
+    () => reaction(() => messageStore.messageList, askIfUnfilled),
+    [askIfUnfilled, messageStore],
+  );
+
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      viewport.current = e.nativeEvent.layout.height;
+      askIfUnfilled();
+    },
+    [askIfUnfilled],
+  );
 
   useEffect(() => {
     messageStore.setApi();
@@ -122,14 +166,9 @@ export const InboxList = observer(function InboxList(props: { navigation: Screen
         layoutMeasurement.height,
         messageStore.messageList,
       );
-      if (!ask) return;
-      platform.console.warn('onEndReachedonEndReached');
-      runInAction(() => {
-        messageStore.index = messageStore.index + 1;
-      });
-      messageStore.setApi();
+      if (ask) askNextPage();
     },
-    [messageStore, platform],
+    [askNextPage, messageStore],
   );
 
   const onRefresh = useCallback(() => {
@@ -156,6 +195,7 @@ export const InboxList = observer(function InboxList(props: { navigation: Screen
       renderItem={renderItem}
       keyExtractor={keyOf}
       onScroll={onScroll}
+      onLayout={onLayout}
       scrollEventThrottle={16}
       refreshing={false}
       onRefresh={onRefresh}
