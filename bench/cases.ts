@@ -46,8 +46,17 @@ export async function loginToFirstRow(run: Run): Promise<Record<string, number>>
   const { painted } = await row;
   const clicked = await run.lastInput('click');
   const s = await slice(run, clicked, painted);
+  const start = await run.js<{ lcp: number; fcp: number; login: number }>(`(function () {
+    var lcp = __bench.lcp.length ? __bench.lcp[__bench.lcp.length - 1].t : NaN;
+    var fcp = __bench.paints.filter(function (p) { return p.name === 'first-contentful-paint'; })[0];
+    var login = __bench.fetches.filter(function (f) { return /^\\/login/.test(f.path); })[0];
+    return { lcp: lcp, fcp: fcp ? fcp.t : NaN, login: login && login.end ? login.end - login.start : NaN };
+  })()`);
   return {
     ms: painted - clicked,
+    loginScreenLcp: start.lcp,
+    loginScreenFcp: start.fcp,
+    loginCallMs: start.login,
     commits: s.commits.length,
     longTasks: s.longtasks.length,
     longTaskMs: sum(s.longtasks.map((l) => l.d)),
@@ -61,6 +70,8 @@ export interface ScrollSetting {
   speed: number;
   rate: number;
   distance: number;
+  /** 'time' for what the user sees; 'frames' for the work the same scroll costs */
+  mode: 'time' | 'frames';
 }
 
 export async function inboxScroll(
@@ -92,9 +103,10 @@ export async function inboxScroll(
       t1: number;
       frames: number;
       blanks: number[];
+      sampleMs: number;
       from: number;
       to: number;
-    }>(`__bench.scrollRun('${INBOX_ROW}', ${s.speed}, ${s.distance})`);
+    }>(`__bench.scrollRun('${INBOX_ROW}', ${s.speed}, ${s.distance}, '${s.mode}')`);
     const after = await run.metrics();
     await run.throttle(1);
     const sl = await slice(run, r.t0, r.t1);
@@ -104,7 +116,10 @@ export async function inboxScroll(
     out[`${s.label}.longFrames`] = sl.loafs.length;
     out[`${s.label}.blankPct`] = (100 * sum(r.blanks)) / Math.max(1, r.blanks.length);
     out[`${s.label}.blankWorstPct`] = 100 * Math.max(0, ...r.blanks);
-    out[`${s.label}.cpuMs`] = (after.TaskDuration - before.TaskDuration) * 1000;
+    // the blank-area sampling is the bench's own work, not the page's
+    out[`${s.label}.cpuMs`] = (after.TaskDuration - before.TaskDuration) * 1000 - r.sampleMs;
+    out[`${s.label}.sampleMs`] = r.sampleMs;
+    out[`${s.label}.ms`] = r.t1 - r.t0;
     out[`${s.label}.scriptMs`] = (after.ScriptDuration - before.ScriptDuration) * 1000;
     out[`${s.label}.fps`] = r.frames / seconds;
     out[`${s.label}.distance`] = r.to - r.from;

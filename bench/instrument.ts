@@ -215,35 +215,55 @@ export const INSTRUMENT = String.raw`
     }
     return null;
   };
-  var SAMPLE_STEP = 8;
+  /**
+   * The share of the list's view that no row covers, from the rows' boxes. Boxes, not hit tests:
+   * hit testing costs pages of different build very differently and would bill the page for the
+   * bench's own probing.
+   */
   B.blank = function (sc, rowSelector) {
     var r = sc.getBoundingClientRect();
     var top = Math.max(0, r.top), bottom = Math.min(innerHeight, r.bottom);
-    var x = r.left + 30;
-    var points = 0, blank = 0;
-    for (var y = top + SAMPLE_STEP / 2; y < bottom; y += SAMPLE_STEP) {
-      points++;
-      var hit = document.elementFromPoint(x, y);
-      if (!hit || !sc.contains(hit) || !hit.closest(rowSelector)) blank++;
+    if (bottom <= top) return 0;
+    var spans = [];
+    var rows = sc.querySelectorAll(rowSelector);
+    for (var i = 0; i < rows.length; i++) {
+      var b = rows[i].getBoundingClientRect();
+      if (b.bottom > top && b.top < bottom && b.width > 0) spans.push([Math.max(top, b.top), Math.min(bottom, b.bottom)]);
     }
-    return points ? blank / points : 0;
+    spans.sort(function (x, y) { return x[0] - y[0]; });
+    var covered = 0, end = top;
+    for (var j = 0; j < spans.length; j++) {
+      var s0 = Math.max(end, spans[j][0]);
+      if (spans[j][1] > s0) { covered += spans[j][1] - s0; end = spans[j][1]; }
+    }
+    return 1 - covered / (bottom - top);
   };
-  /** Scrolls the list down at a steady speed, one step per frame, sampling blank area. */
-  B.scrollRun = function (rowSelector, speed, distance) {
+  /**
+   * Scrolls the list down, sampling the blank area in every frame. By 'time' the position follows
+   * the clock, as a fling does whatever the page is busy with; by 'frames' every frame moves the
+   * same step (speed at 60 frames a second), so a slow page takes longer but does the same work.
+   */
+  B.scrollRun = function (rowSelector, speed, distance, mode) {
     var sc = B.scroller(rowSelector);
     if (!sc) return Promise.reject(new Error('no scrolling list found'));
     var startTop = sc.scrollTop;
     var target = Math.min(startTop + distance, sc.scrollHeight - sc.clientHeight);
+    var step = speed / 60;
     return new Promise(function (resolve) {
-      var t0 = null, blanks = [], frames = 0;
+      var t0 = null, blanks = [], frames = 0, sampleMs = 0;
       requestAnimationFrame(function frame() {
         var t = now();
         if (t0 === null) t0 = t;
-        var want = Math.min(target, startTop + (speed * (t - t0)) / 1000);
+        var want = mode === 'frames' ? Math.min(target, startTop + step * (frames + 1)) : Math.min(target, startTop + (speed * (t - t0)) / 1000);
         sc.scrollTop = want;
         frames++;
+        // the layout is the page's own work (the frame needs it anyway); the hit tests are not
+        void sc.getBoundingClientRect().top;
+        void document.body.offsetHeight;
+        var s0 = now();
         blanks.push(B.blank(sc, rowSelector));
-        if (want >= target) resolve({ t0: t0, t1: now(), frames: frames, blanks: blanks, from: startTop, to: sc.scrollTop });
+        sampleMs += now() - s0;
+        if (want >= target) resolve({ t0: t0, t1: now(), frames: frames, blanks: blanks, sampleMs: sampleMs, from: startTop, to: sc.scrollTop });
         else requestAnimationFrame(frame);
       });
     });

@@ -171,17 +171,30 @@ function finite(v: number): number | null {
 async function caseLogin(b: Bench) {
   const r = await b.paired('1 login', (run) => cases.loginToFirstRow(run));
   b.ratioRow('1 tap 登录 → first inbox row painted', 'ms', r.app, r.floor, 'ms', 1.5);
+  b.ratioRow('1 of which the login call', 'ms', r.app, r.floor, 'loginCallMs', null);
+  b.ratioRow(
+    '1 login screen: largest contentful paint',
+    'ms',
+    r.app,
+    r.floor,
+    'loginScreenLcp',
+    null,
+  );
+  b.ratioRow('1 commits from tap to first row', 'count', r.app, r.floor, 'commits', null);
 }
 
 async function caseInbox(b: Bench) {
   const quick = b.opts.quick;
   const rows = quick ? 600 : 2000;
   const slow = quick ? 3000 : 10000;
+  const fast = quick ? 12000 : 40000;
   const settings: ScrollSetting[] = [
-    { label: '1000@1x', speed: 1000, rate: 1, distance: slow },
-    { label: '1000@4x', speed: 1000, rate: 4, distance: slow },
-    { label: '6000@4x', speed: 6000, rate: 4, distance: rows * 40 },
-    { label: '6000@1x', speed: 6000, rate: 1, distance: quick ? 12000 : 40000 },
+    { label: '1000@1x', speed: 1000, rate: 1, distance: slow, mode: 'time' },
+    { label: '1000@4x', speed: 1000, rate: 4, distance: slow, mode: 'time' },
+    { label: '6000@4x', speed: 6000, rate: 4, distance: rows * 40, mode: 'time' },
+    { label: '6000@4x.work', speed: 6000, rate: 4, distance: fast, mode: 'frames' },
+    { label: '6000@1x', speed: 6000, rate: 1, distance: fast, mode: 'time' },
+    { label: '6000@1x.work', speed: 6000, rate: 1, distance: fast, mode: 'frames' },
   ];
   const r = await b.paired('2 inbox', (run) => cases.inboxScroll(run, rows, settings));
   const n = `${rows} rows`;
@@ -212,7 +225,24 @@ async function caseInbox(b: Bench) {
     (v) => v <= 1,
     '≤ 1 %',
   );
-  b.ratioRow(`2 ${n}, 6,000 px/s 4×: CPU time`, 'ms', r.app, r.floor, '6000@4x.cpuMs', 1.7);
+  const px = `${(fast / 1000).toFixed(0)}k px`;
+  b.ratioRow(
+    `2 ${n}, 6,000 px/s 4×: CPU for ${px}`,
+    'ms',
+    r.app,
+    r.floor,
+    '6000@4x.work.cpuMs',
+    1.7,
+  );
+  b.absoluteRow(
+    `2 ${n}, 6,000 px/s 4×: CPU busy in the fling`,
+    'ms',
+    r.app,
+    r.floor,
+    '6000@4x.cpuMs',
+    null,
+    '',
+  );
   b.absoluteRow(
     `2 ${n}, 6,000 px/s 4×: long frames`,
     'count',
@@ -231,7 +261,14 @@ async function caseInbox(b: Bench) {
     null,
     '',
   );
-  b.ratioRow(`2 ${n}, 6,000 px/s 1×: CPU time`, 'ms', r.app, r.floor, '6000@1x.cpuMs', null);
+  b.ratioRow(
+    `2 ${n}, 6,000 px/s 1×: CPU for ${px}`,
+    'ms',
+    r.app,
+    r.floor,
+    '6000@1x.work.cpuMs',
+    null,
+  );
   b.absoluteRow(
     '2 next page drawn after its answer (p90)',
     'ms',
@@ -580,8 +617,13 @@ async function main(): Promise<number> {
 
   log(`building the web app for http://127.0.0.1:${port} ...`);
   const kept = path.join(CACHE, `web-${port}`);
-  const appDist =
-    opts.reuse && fs.existsSync(path.join(kept, 'index.html')) ? kept : await buildApp(port);
+  // BENCH_APP_DIST measures a build made elsewhere (for this BENCH_PORT), e.g. of a trial change
+  const given = process.env.BENCH_APP_DIST;
+  const appDist = given
+    ? path.resolve(given)
+    : opts.reuse && fs.existsSync(path.join(kept, 'index.html'))
+      ? kept
+      : await buildApp(port);
   const floorDist = await buildFloor();
   let baselineDist = path.join(BASELINE_DIR, 'dist');
   if (opts.cases.has(5) && !(opts.reuse && fs.existsSync(path.join(baselineDist, 'index.html')))) {
