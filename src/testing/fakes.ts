@@ -9,6 +9,12 @@ import type { ToastDuration } from '../platform/toast/types';
 import type { DeviceOS } from '../platform/device/types';
 import type { FetchLike } from '../net/request';
 
+/**
+ * Every value any fake console was asked to keep secret during the current test, forgotten ones
+ * too: the console guard of the unit suites fails a test that prints one.
+ */
+export const registeredSecrets = new Set<string>();
+
 export interface RecordedAlert {
   title: string;
   message: string;
@@ -94,7 +100,10 @@ export function fakePlatform(os: DeviceOS = 'android') {
     console: {
       warn: (...args) => void warnings.push(args),
       log: (...args) => void logs.push(args),
-      registerSecret: (value) => void secrets.add(value),
+      registerSecret: (value) => {
+        secrets.add(value);
+        registeredSecrets.add(value);
+      },
       forgetSecret: (value) => void secrets.delete(value),
     },
     push: {
