@@ -73,20 +73,15 @@ export const DirectoryList = observer(function DirectoryList(props: {
             <Text style={styles.headerText}>{item.name}</Text>
           </View>
         ) : (
-          <Pressable
+          <ChevronRow
             testID={item.testID}
-            style={styles.row}
+            name={item.entry.name}
             onPress={() =>
               push(navigation, contactUserScreen, item.entry.name ?? '', {
                 users: Array.isArray(item.entry.users) ? item.entry.users : undefined,
               })
             }
-          >
-            <Text style={styles.rowText} numberOfLines={1}>
-              {item.entry.name ?? ''}
-            </Text>
-            <Chevron />
-          </Pressable>
+          />
         )
       }
     />
@@ -96,6 +91,18 @@ export const DirectoryList = observer(function DirectoryList(props: {
 /** The small right-pointing "chevron-small-right" mark at the end of a row. */
 export function Chevron() {
   return <Text style={styles.chevron}>›</Text>;
+}
+
+/** A directory, member-list or search row: a name, 40 high, with the chevron at the right. */
+export function ChevronRow(props: { testID: string; name?: string; onPress: () => void }) {
+  return (
+    <Pressable testID={props.testID} style={styles.row} onPress={props.onPress}>
+      <Text style={styles.rowText} numberOfLines={1}>
+        {props.name ?? ''}
+      </Text>
+      <Chevron />
+    </Pressable>
+  );
 }
 
 const styles = StyleSheet.create({

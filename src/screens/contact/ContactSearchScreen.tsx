@@ -7,7 +7,7 @@ import type { contactSearchScreen } from '../../app/screens';
 import { contactDetailScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
 import { COLOR_DIVIDER, COLOR_MAIN, COLOR_WHITE, LEFT_RIGHT_MARGIN } from '../../common/layout';
-import { Chevron } from '../../components/DirectoryList';
+import { ChevronRow } from '../../components/DirectoryList';
 import { itemSeparatorComponent } from '../../components/ItemSeparator';
 
 export const ContactSearchScreen = observer(function ContactSearchScreen(
@@ -45,21 +45,16 @@ export const ContactSearchScreen = observer(function ContactSearchScreen(
         keyExtractor={(person) => String(person.id)}
         ItemSeparatorComponent={itemSeparatorComponent}
         renderItem={({ item }) => (
-          <Pressable
+          <ChevronRow
             testID={`contact-search-result-${String(item.id)}`}
-            style={styles.row}
+            name={item.name}
             onPress={() =>
               push(navigation, contactDetailScreen, item.simpleName ?? '', {
                 name: item.name,
                 phone: item.phone,
               })
             }
-          >
-            <Text style={styles.rowText} numberOfLines={1}>
-              {item.name ?? ''}
-            </Text>
-            <Chevron />
-          </Pressable>
+          />
         )}
       />
     </View>
@@ -93,11 +88,4 @@ const styles = StyleSheet.create({
     backgroundColor: COLOR_MAIN,
   },
   buttonText: { color: COLOR_WHITE, fontSize: 15 },
-  row: {
-    height: 40,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: LEFT_RIGHT_MARGIN,
-  },
-  rowText: { flex: 1, fontSize: 16, color: '#333333' },
 });

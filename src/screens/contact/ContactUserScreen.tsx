@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import type { ScreenPropsOf } from '../../app/navigation';
 import { push } from '../../app/navigation';
 import type { contactUserScreen } from '../../app/screens';
 import { contactDetailScreen } from '../../app/screens';
-import { LEFT_RIGHT_MARGIN } from '../../common/layout';
-import { Chevron } from '../../components/DirectoryList';
+import { ChevronRow } from '../../components/DirectoryList';
 import { itemSeparatorComponent } from '../../components/ItemSeparator';
 
 export const ContactUserScreen = observer(function ContactUserScreen(
@@ -22,9 +21,9 @@ export const ContactUserScreen = observer(function ContactUserScreen(
         keyExtractor={(person) => String(person.id)}
         ItemSeparatorComponent={itemSeparatorComponent}
         renderItem={({ item }) => (
-          <Pressable
+          <ChevronRow
             testID={`contact-user-${String(item.id)}`}
-            style={styles.row}
+            name={item.name}
             onPress={() =>
               push(navigation, contactDetailScreen, item.name ?? '', {
                 name: item.name,
@@ -32,12 +31,7 @@ export const ContactUserScreen = observer(function ContactUserScreen(
                 users: item,
               })
             }
-          >
-            <Text style={styles.rowText} numberOfLines={1}>
-              {item.name ?? ''}
-            </Text>
-            <Chevron />
-          </Pressable>
+          />
         )}
       />
     </View>
@@ -46,11 +40,4 @@ export const ContactUserScreen = observer(function ContactUserScreen(
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
-  row: {
-    height: 40,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: LEFT_RIGHT_MARGIN,
-  },
-  rowText: { flex: 1, fontSize: 16, color: '#333333' },
 });

@@ -7,8 +7,9 @@ import type { tabProfileScreen } from '../../app/screens';
 import { myMessageScreen, updatePasswordScreen, updateProfileScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
 import { imageUtil } from '../../common/format';
-import { COLOR_MAIN, COLOR_WHITE, LEFT_RIGHT_MARGIN, SCREEN_WIDTH } from '../../common/layout';
+import { COLOR_WHITE, LEFT_RIGHT_MARGIN } from '../../common/layout';
 import { itemSeparatorComponent } from '../../components/ItemSeparator';
+import { MainButton } from './MainButton';
 import type { PersonalInfo } from '../../net/types';
 import { SK_ACCOUNT } from '../../storage/records';
 import { shownText } from './shownText';
@@ -103,9 +104,7 @@ export const TabProfileScreen = observer(function TabProfileScreen(
           />
         ) : null}
       </View>
-      <TouchableOpacity testID="profile-logout" style={styles.button} onPress={signOut}>
-        <Text style={styles.buttonText}>退出</Text>
-      </TouchableOpacity>
+      <MainButton testID="profile-logout" label="退出" onPress={signOut} />
     </ScrollView>
   );
 });
@@ -133,14 +132,4 @@ const styles = StyleSheet.create({
   },
   actionText: { fontSize: 16, color: '#333' },
   chevron: { fontSize: 24, color: '#999' },
-  button: {
-    width: SCREEN_WIDTH,
-    height: 44,
-    marginTop: 30,
-    borderRadius: 5,
-    backgroundColor: COLOR_MAIN,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: 18, color: COLOR_WHITE },
 });

@@ -1,12 +1,13 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ScreenPropsOf } from '../../app/navigation';
 import type { updatePasswordScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
-import { COLOR_MAIN, COLOR_WHITE, LEFT_RIGHT_MARGIN, SCREEN_WIDTH } from '../../common/layout';
+import { COLOR_WHITE, LEFT_RIGHT_MARGIN } from '../../common/layout';
 import { itemSeparatorComponent } from '../../components/ItemSeparator';
+import { MainButton } from './MainButton';
 import { updatePassword } from '../../net/profile';
 import { codeOf, isObject } from '../../net/request';
 
@@ -62,13 +63,7 @@ export const UpdatePasswordScreen = observer(function UpdatePasswordScreen(
       <PasswordRow testID="update-password-old" label="旧密码:" onChangeText={setOldPassword} />
       <PasswordRow testID="update-password-new" label="新密码:" onChangeText={setNewPassword} />
       <PasswordRow testID="update-password-check" label="新密码:" onChangeText={setNewPassword1} />
-      <TouchableOpacity
-        testID="update-password-confirm"
-        style={styles.button}
-        onPress={uploadProfileInfo}
-      >
-        <Text style={styles.buttonText}>确认</Text>
-      </TouchableOpacity>
+      <MainButton testID="update-password-confirm" label="确认" onPress={uploadProfileInfo} />
     </View>
   );
 });
@@ -84,14 +79,4 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: 16, color: '#333', width: 80 },
   input: { flex: 1, height: 50, fontSize: 16 },
-  button: {
-    width: SCREEN_WIDTH,
-    height: 44,
-    marginTop: 30,
-    borderRadius: 5,
-    backgroundColor: COLOR_MAIN,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: 18, color: COLOR_WHITE },
 });

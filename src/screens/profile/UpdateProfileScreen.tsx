@@ -4,8 +4,9 @@ import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'reac
 import type { ScreenPropsOf } from '../../app/navigation';
 import type { updateProfileScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
-import { COLOR_MAIN, COLOR_WHITE, LEFT_RIGHT_MARGIN, SCREEN_WIDTH } from '../../common/layout';
+import { COLOR_WHITE, LEFT_RIGHT_MARGIN } from '../../common/layout';
 import { itemSeparatorComponent } from '../../components/ItemSeparator';
+import { MainButton } from './MainButton';
 import { ProfileForm } from './ProfileForm';
 
 function placeholderOf(value: unknown): string {
@@ -58,13 +59,7 @@ export const UpdateProfileScreen = observer(function UpdateProfileScreen(
         />
       </View>
       {itemSeparatorComponent()}
-      <TouchableOpacity
-        testID="update-profile-confirm"
-        style={styles.button}
-        onPress={form.uploadProfileInfo}
-      >
-        <Text style={styles.buttonText}>确认</Text>
-      </TouchableOpacity>
+      <MainButton testID="update-profile-confirm" label="确认" onPress={form.uploadProfileInfo} />
     </View>
   );
 });
@@ -89,14 +84,4 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: 16, color: '#333', width: 80 },
   input: { flex: 1, height: 50, fontSize: 16 },
-  button: {
-    width: SCREEN_WIDTH,
-    height: 44,
-    marginTop: 30,
-    borderRadius: 5,
-    backgroundColor: COLOR_MAIN,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: 18, color: COLOR_WHITE },
 });
