@@ -195,6 +195,8 @@ test('an announcement with a chosen validity period arrives under 最近公示 w
   assert.equal(await start.getAttribute('max'), padded(latest));
   const end = today(45);
   await visible(page, 'compose-end-date').fill(padded(end));
+  // the field writes the day as the phones do, whatever order the browser's locale would use
+  await visible(page, 'compose-form').getByText(padded(end), { exact: true }).waitFor();
 
   await tickClass(page);
   const title = `公示 ${Date.now()}`;
