@@ -97,6 +97,17 @@ describe('MyMessageDetailScreen', () => {
     expect(t.counters()).toEqual(['0', '0']);
   });
 
+  test('the read time is shown as the server sent it, a number too; a missing one as nothing', async () => {
+    const list = [
+      { user_id: 1, name: '甲', feedback_status: 1, read_time: 1767575220000 },
+      { user_id: 2, name: '乙', feedback_status: 1, read_time: null },
+    ];
+    const t = setup(() => ({ json: { code: 200, list } }));
+    await t.view();
+    expect(screen.getByText('时间：1767575220000')).toBeTruthy();
+    expect(screen.getByText('时间：')).toBeTruthy();
+  });
+
   test('paging appends and counts on; a refresh shows the first page alone', async () => {
     const t = setup((req) => ({ json: { list: page(pageOf(req), pageOf(req) < 3 ? 20 : 5) } }));
     await t.view();
