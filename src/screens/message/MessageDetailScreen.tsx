@@ -45,9 +45,13 @@ export const MessageDetailScreen = observer(function MessageDetailScreen(
     };
     navigation.setOptions({
       headerLeft: undefined,
-      headerRight: () => (
+      // the picture is white, made for a coloured bar: drawn in the bar's own tint it shows on any
+      headerRight: ({ tintColor }: { tintColor?: string }) => (
         <Pressable testID="forward-button" accessibilityRole="button" onPress={forward}>
-          <Image source={require('../../image/edit_btn.png')} style={styles.navButton} />
+          <Image
+            source={require('../../image/edit_btn.png')}
+            style={[styles.navButton, { tintColor: tintColor ?? COLOR_MAIN }]}
+          />
         </Pressable>
       ),
     });

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { Image, ScrollView, StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import type { ScreenPropsOf } from '../../app/navigation';
 import type { publishShowImageScreen } from '../../app/screens';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../common/layout';
+import { ZoomScrollView } from './ZoomScrollView';
 
 /** One picture over the whole screen; zoomable from 1 to 2 times where the platform allows it. */
 export const PublishShowImageScreen = observer(function PublishShowImageScreen(
@@ -10,27 +11,24 @@ export const PublishShowImageScreen = observer(function PublishShowImageScreen(
 ) {
   const url = props.route.params?.url;
   return (
-    <ScrollView
-      style={styles.root}
-      testID="show-image"
-      minimumZoomScale={1}
-      maximumZoomScale={2}
-      showsHorizontalScrollIndicator
-      showsVerticalScrollIndicator
-    >
-      {typeof url === 'string' && url !== '' ? (
-        <Image
-          testID="show-image-picture"
-          source={{ uri: url }}
-          style={styles.picture}
-          resizeMode="contain"
-        />
-      ) : null}
-    </ScrollView>
+    <ZoomScrollView testID="show-image">
+      {(scale) =>
+        typeof url === 'string' && url !== '' ? (
+          <Image
+            testID="show-image-picture"
+            source={{ uri: url }}
+            style={[
+              styles.picture,
+              { width: SCREEN_WIDTH * scale, height: (SCREEN_HEIGHT - 80) * scale },
+            ]}
+            resizeMode="contain"
+          />
+        ) : null
+      }
+    </ZoomScrollView>
   );
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
-  picture: { width: SCREEN_WIDTH, height: SCREEN_HEIGHT - 80, marginTop: 15 },
+  picture: { marginTop: 15 },
 });
