@@ -1,6 +1,7 @@
 /** Helpers shared by the build, start and test scripts. */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -62,18 +63,23 @@ export function urlPreFor(port: number, env: NodeJS.ProcessEnv = process.env): s
  * urlPre, and checks that the bundle really holds that address.
  */
 export async function buildWeb(outDir: string, port: number, urlPre: string): Promise<string> {
+  // Metro keeps its transform cache in the temporary folder, and the build settings are inlined
+  // at transform time without being part of the cache key: two builds at once (npm start beside
+  // an end-to-end run) would take each other's server address. Each build gets its own cache.
+  const cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavo-web-build-'));
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     PORT: String(port),
     URL_PRE: urlPre,
     CI: '1',
     EXPO_OFFLINE: '1',
+    TMPDIR: cacheDir,
   };
   const code = await run(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
     env,
-  );
+  ).finally(() => fs.rmSync(cacheDir, { recursive: true, force: true }));
   const dist = path.resolve(ROOT, outDir);
   if (code !== 0) throw new Error(`the web build failed with exit code ${code}`);
   if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error(`no index.html in ${outDir}`);
