@@ -61,6 +61,8 @@ function TabRoot(props: { layout: TabLayout; registry: ScreenRegistry }) {
           // Chinese glyphs need more than the default line box, which would clip them
           lineHeight: 14,
         },
+        // the default icon box is 28 high, which leaves the label too little of the bar's height
+        tabBarIconSize: 24,
         tabBarShowLabel: true,
       }}
     >
@@ -82,10 +84,11 @@ function TabRoot(props: { layout: TabLayout; registry: ScreenRegistry }) {
                 : background
                   ? { backgroundColor: background }
                   : undefined,
-              tabBarIcon: ({ focused: selected }) => (
+              // the tab colours apply to the icon as well as to the label
+              tabBarIcon: ({ focused: selected, color }) => (
                 <Image
                   source={selected ? tab.selectedIcon : tab.icon}
-                  style={styles.tabIcon}
+                  style={[styles.tabIcon, { tintColor: color }]}
                   resizeMode="contain"
                 />
               ),
