@@ -22,5 +22,7 @@ export function push<K extends ScreenId>(
 /** Closes the current screen with a fade. */
 export function popWithFade(navigation: ScreenNavigation): void {
   navigation.setOptions({ animation: 'fade' });
-  navigation.goBack();
+  // Both updates would land in one render, in which the screen is already gone and never shown
+  // with its new animation; the pop runs once the fade has reached the native stack.
+  setTimeout(() => navigation.goBack(), 0);
 }
