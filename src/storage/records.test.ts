@@ -45,6 +45,26 @@ describe('stored records', () => {
     });
   });
 
+  test('the second save wins also when the storage would finish the first write last', async () => {
+    const { fake } = setup();
+    // the first write of each key takes longer than the second, as a sealed write may
+    let calls = 0;
+    const slowFirst: SecureStorage = {
+      getItem: fake.platform.storage.getItem,
+      setItem: (key, value) => {
+        const delay = calls++ === 0 ? 20 : 0;
+        return new Promise((resolve) =>
+          setTimeout(() => resolve(fake.platform.storage.setItem(key, value)), delay),
+        );
+      },
+    };
+    const storage = new RecordStorage(slowFirst);
+    storage.Storage_save(SK_ACCOUNT, { username: 's3001', password: 'demo123' });
+    storage.Storage_save(SK_ACCOUNT, '');
+    await new Promise((r) => setTimeout(r, 50));
+    await expect(storage.Storage_fetchLocalData(SK_ACCOUNT)).resolves.toBe('');
+  });
+
   test.each<[string, string | null]>([
     ['nothing stored', null],
     ['damaged JSON', '{"content":'],

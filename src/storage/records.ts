@@ -10,6 +10,9 @@ export type RecordKey = typeof SK_TOKEN | typeof SK_ACCOUNT | typeof SK_ACCOUNT_
  * Every persisted value is kept as the JSON text of {"content": value} in the protected storage.
  */
 export class RecordStorage {
+  /** The last write under way per key; a later save waits for it, so the later value stays. */
+  private readonly writing = new Map<RecordKey, Promise<void>>();
+
   constructor(private readonly store: SecureStorage) {}
 
   /** Fire and forget: a refused write leaves the previous record, and nobody is told. */
@@ -20,11 +23,22 @@ export class RecordStorage {
     } catch {
       return;
     }
-    try {
-      this.store.setItem(key, text).catch(() => undefined);
-    } catch {
-      // a synchronous refusal is ignored like a late one
-    }
+    const write = () => {
+      try {
+        return this.store.setItem(key, text).catch(() => undefined);
+      } catch {
+        // a synchronous refusal is ignored like a late one
+        return Promise.resolve();
+      }
+    };
+    // the storage may finish two writes of one key in either order (the web one seals each
+    // value first), so a save waits for the previous one of its key
+    const before = this.writing.get(key);
+    const done = before ? before.then(write) : write();
+    this.writing.set(key, done);
+    void done.then(() => {
+      if (this.writing.get(key) === done) this.writing.delete(key);
+    });
   }
 
   /** Resolves with the stored content; rejects with "erro" on a storage error, "error" when nothing is stored. */
