@@ -3,10 +3,12 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import fc from 'fast-check';
 import { configure } from 'mobx';
 import type { BadAnswer, Outcome } from './answers';
 import { GENERIC_ANSWERS, shapeAnswers } from './answers';
-import { LoopbackServer } from './loopback';
+import { anyAnswer } from './arbitrary';
+import { json, LoopbackServer } from './loopback';
 import type { Operation } from './operations';
 import { createCtx, GOOD, goodRoute, OPERATIONS, rejections, runOperation } from './operations';
 
@@ -24,6 +26,9 @@ const appFormData = globalThis.FormData;
 
 /** Results of the table, for the report. */
 const results: { op: string; answer: string; passed: boolean }[] = [];
+/** Arbitrary answers tried per operation, and the operations whose property held. */
+const ARBITRARY_RUNS = 40;
+const arbitraryHeld: string[] = [];
 
 beforeAll(async () => {
   await server.start();
@@ -76,10 +81,33 @@ describe.each(OPERATIONS.map((op) => [op.name, op] as const))('%s', (_name, op) 
   });
 });
 
+describe('any JSON answer', () => {
+  test.each(OPERATIONS.map((op) => [op.name, op] as const))(
+    '%s ends as its branches say',
+    async (_name, op) => {
+      await fc.assert(
+        fc.asyncProperty(anyAnswer(GOOD[op.path], op.reads), async (value) => {
+          const ctx = createCtx(server);
+          server.route = (req) => (req.path === op.path ? json(value) : goodRoute(req));
+          await runOperation(ctx, op);
+          op.check(ctx, { kind: 'json', data: JSON.parse(JSON.stringify(value)) as unknown });
+          expect(unhandled).toEqual([]);
+          expect(rejections).toEqual([]);
+          ctx.unmount?.();
+        }),
+        { numRuns: ARBITRARY_RUNS },
+      );
+      arbitraryHeld.push(op.name);
+    },
+  );
+});
+
 describe('a call that never answers', () => {
   test.each(OPERATIONS.map((op) => [op.name, op] as const))(
     'while %s hangs, every other operation keeps working',
     async (_name, held) => {
+      const result = { op: held.name, answer: 'never answers', passed: false };
+      results.push(result);
       const ctx = createCtx(server);
       server.route = (req) => (req.path === held.path ? server.hold() : goodRoute(req));
       await runOperation(ctx, held);
@@ -92,27 +120,36 @@ describe('a call that never answers', () => {
         await runOperation(next, op);
         op.check(next, { kind: 'json', data: GOOD[op.path] } satisfies Outcome);
       }
-      results.push({ op: held.name, answer: 'never answers', passed: true });
+      result.passed = true;
     },
   );
 });
 
 function writeReport() {
-  const ops = new Set(results.map((r) => r.op)).size;
-  const answers = new Set(results.map((r) => r.answer)).size;
   const failed = results.filter((r) => !r.passed);
+  const hung = results.filter((r) => r.answer === 'never answers');
+  const table = results.length - hung.length;
+  const generic = GENERIC_ANSWERS.length;
   const lines = [
     '# Robustness report',
     '',
-    `Written by src/robustness/badAnswers.test.tsx on its last run (${new Date().toISOString().slice(0, 10)}).`,
+    'Written by `src/robustness/badAnswers.test.tsx` at the end of each full run: every store',
+    "operation that calls the server, through the real request core and Node's fetch, against a",
+    'scripted HTTP server on loopback.',
     '',
-    `- ${results.length} bad answers tried (${answers} kinds) against ${ops} operations that call the server, ` +
-      `through the real request core and Node's fetch, on a scripted server on loopback.`,
-    `- Result: ${failed.length === 0 ? 'every operation ended as its failure branch says; no crash, no unhandled rejection, no redirect followed.' : `${failed.length} failed:`}`,
+    `- ${table} bad answers against ${OPERATIONS.length} operations: ${generic} answers for every`,
+    `  operation (HTML with 200 and 500, empty body, null, [], 3, true, a bare string, truncated`,
+    `  JSON, a 301 to another host, 401 with JSON, a reset, a body cut short) and ${table - generic * OPERATIONS.length}`,
+    '  shaped to each (every member it reads missing, null or of the wrong type; 10,000 rows).',
+    `- ${hung.length} calls that never answer, each while all other operations run.`,
+    `- ${arbitraryHeld.length * ARBITRARY_RUNS} arbitrary JSON answers (fast-check, ${ARBITRARY_RUNS} per operation).`,
+    failed.length === 0 && arbitraryHeld.length === OPERATIONS.length
+      ? '- Result: every operation ended as its failure branch says; no crash, no unhandled rejection, no redirect followed.'
+      : `- Result: ${failed.length} bad answers and ${OPERATIONS.length - arbitraryHeld.length} arbitrary passes failed.`,
     ...failed.map((f) => `  - ${f.op}: ${f.answer}`),
     '',
   ];
-  // only a full run of the table gives figures worth keeping
-  if (results.length < TABLE.length) return;
+  // only a full run gives figures worth keeping
+  if (results.length < TABLE.length + OPERATIONS.length) return;
   fs.writeFileSync(path.join(__dirname, 'REPORT.md'), lines.join('\n'));
 }
