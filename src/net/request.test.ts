@@ -68,3 +68,36 @@ describe('RequestCore', () => {
     });
   });
 });
+
+describe('upload', () => {
+  it('posts one part named "file", named by the whole address, with the session headers only', async () => {
+    const global = createGlobal();
+    global.digest = 'd1';
+    global.username = 'u1';
+    const server = scriptedFetch(URL_PRE, () => ({
+      json: { code: 200, ext: { url: '/f/1.png' } },
+    }));
+    const core = new RequestCore(URL_PRE, global, server.fetch);
+    const address = 'file:///data/user/0/cache/通知 附件.png';
+    const result = await core.upload('/api/file/upload', {
+      kind: 'blob',
+      blob: new Blob(['PNG']),
+      name: address,
+      type: 'multipart/form-data',
+    });
+    expect(result).toMatchObject({ ok: true, data: { ext: { url: '/f/1.png' } } });
+    const [req] = server.requests;
+    expect(req).toMatchObject({ path: '/api/file/upload', method: 'POST' });
+    // no content type of our own: the client writes the multipart one with its boundary
+    expect(req.headers).toEqual({ digest: 'd1', username: 'u1' });
+    const parts: [string, FormDataEntryValue][] = [];
+    (req.body as FormData).forEach((value, field) => parts.push([field, value]));
+    expect(parts.map(([field]) => field)).toEqual(['file']);
+    const file = parts[0][1] as File;
+    expect([file.name, file.type, await file.text()]).toEqual([
+      address,
+      'multipart/form-data',
+      'PNG',
+    ]);
+  });
+});
