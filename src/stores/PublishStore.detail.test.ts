@@ -95,6 +95,20 @@ describe('getMessageDetail', () => {
     expect(store.state).toBe(1);
   });
 
+  test('a late answer for a message left behind does not replace the one opened since', async () => {
+    const answers = { a: deferred<ScriptedAnswer>(), b: deferred<ScriptedAnswer>() };
+    const { store } = setup({
+      handler: (req) => (req.path.endsWith('=a') ? answers.a.promise : answers.b.promise),
+    });
+    store.getMessageDetail('a');
+    store.getMessageDetail('b');
+    answers.b.resolve({ json: { title: 'B' } });
+    await flush();
+    answers.a.resolve({ json: { title: 'A' } });
+    await flush();
+    expect(store.messageDetail).toEqual({ title: 'B' });
+  });
+
   test.each<[string, ScriptedAnswer]>([
     ['no connection', { fail: true }],
     ['not JSON', { text: '<html>' }],

@@ -68,13 +68,15 @@ export class PublishStore {
   composeWay: ComposeWay = 'new';
   /** A send is on its way: further confirmations are ignored until it is answered. */
   isSending = false;
+  /** Number of the latest detail load; only its answer may write the detail. */
+  private detailRequest = 0;
 
   constructor(private readonly deps: PublishStoreDeps) {
     this.startDate = this.today();
     this.endDate = this.startDate;
-    makeAutoObservable<this, 'deps'>(
+    makeAutoObservable<this, 'deps' | 'detailRequest'>(
       this,
-      { deps: false, messageDetail: observable.ref },
+      { deps: false, detailRequest: false, messageDetail: observable.ref },
       { autoBind: true },
     );
     deps.contactStore.initSelectData();
@@ -96,8 +98,12 @@ export class PublishStore {
 
   getMessageDetail(id: MessageId): void {
     this.init();
+    const request = ++this.detailRequest;
     void fetchMessageDetail(this.deps.core, id).then((result) =>
       runInAction(() => {
+        // a load started later (another message opened) owns the detail now; a late answer for
+        // the previous message would show it under the new one's title and acknowledgement
+        if (request !== this.detailRequest) return;
         if (!result.ok) {
           this.messageDetail = undefined;
           return;
