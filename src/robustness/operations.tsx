@@ -533,9 +533,13 @@ const DIRECTORY_READS = [
   '0.users',
   '0.departments.0',
   '0.departments.0.id',
+  '0.departments.0.name',
   '0.departments.0.users',
+  '0.departments.0.users.0',
   '0.users.0',
   '0.users.0.id',
+  '0.users.0.name',
+  '0.users.0.phone',
 ];
 
 /** A directory answer the store can build sections from: every position and row an object. */

@@ -14,10 +14,11 @@ import { MyMessageDetailScreen } from '../screens/profile/MyMessageDetailScreen'
 import { MyMessageScreen } from '../screens/profile/MyMessageScreen';
 import { TabProfileScreen } from '../screens/profile/TabProfileScreen';
 import { UpdateProfileScreen } from '../screens/profile/UpdateProfileScreen';
+import { PublishDetailScreen } from '../screens/publish/PublishDetailScreen';
 import type { ScriptedAnswer } from '../testing/fakes';
 import { fakePlatform, flush, scriptedFetch } from '../testing/fakes';
 import type { BadAnswer } from './answers';
-import { GENERIC_ANSWERS, shapeAnswers } from './answers';
+import { GENERIC_ANSWERS, memberAt, shapeAnswers, withMember } from './answers';
 import { anyAnswer } from './arbitrary';
 import { GOOD, OPERATIONS, ROW } from './operations';
 
@@ -33,6 +34,8 @@ interface ScreenCase {
   path: string;
   Screen: AnyScreen;
   params?: object;
+  /** Properties made from what the store holds once the answer is in (a forward's detail). */
+  paramsFrom?: (stores: AppStores) => Promise<object>;
   /** What the user does before the store is filled (the search only searches on its button). */
   start?: () => void;
   /** The empty state the screen shows while its store holds nothing to list. */
@@ -59,6 +62,25 @@ const SCREENS: ScreenCase[] = [
         const d: unknown = s.publishStore.messageDetail;
         return d === null || typeof d !== 'object' || Array.isArray(d);
       },
+    },
+  },
+  {
+    name: 'forward compose',
+    path: '/api/user/message/info',
+    Screen: PublishDetailScreen as unknown as AnyScreen,
+    async paramsFrom(stores) {
+      // what the detail screen's forward button hands on: the loaded detail, when it is a record
+      stores.publishStore.getMessageDetail(11);
+      await flush();
+      const d: unknown = stores.publishStore.messageDetail;
+      const detail = d !== null && typeof d === 'object' && !Array.isArray(d) ? d : undefined;
+      const type = (detail as { type?: unknown } | undefined)?.type;
+      return {
+        type: typeof type === 'number' ? type : 0,
+        editable: false,
+        reload: true,
+        data: detail,
+      };
     },
   },
   {
@@ -123,6 +145,13 @@ function answersFor(path: string): { name: string; answer: ScriptedAnswer }[] {
     ...shapeAnswers(GOOD[path], op.reads, fewerRows(op.big))
       .flatMap(json)
       .map((a) => (a.name === '10,000 rows' ? { ...a, name: '1,000 rows' } : a)),
+    // screens draw texts: a record where one stands must not reach a text view
+    ...op.reads
+      .filter((read) => typeof memberAt(GOOD[path], read) === 'string')
+      .map((read) => ({
+        name: `${read} a record`,
+        answer: { json: withMember(GOOD[path], read, { text: '张三' }) },
+      })),
     { name: 'texts with markup', answer: { json: withMarkup(GOOD[path]) } },
   ];
 }
@@ -169,7 +198,7 @@ describe.each(SCREENS.map((c) => [c.name, c] as const))('%s screen', (_name, c) 
     'draws a store filled from: %s',
     async (answerName, answer) => {
       const t = setup(c.path, answer);
-      t.show(c.Screen, c.params);
+      t.show(c.Screen, c.paramsFrom ? await c.paramsFrom(t.stores) : c.params);
       await act(() => flush());
       c.start?.();
       await act(() => flush(20));
@@ -178,6 +207,7 @@ describe.each(SCREENS.map((c) => [c.name, c] as const))('%s screen', (_name, c) 
         const shown = [
           ...screen.queryAllByText(MARKUP, { exact: false }),
           ...screen.queryAllByPlaceholderText(MARKUP, { exact: false }),
+          ...screen.queryAllByDisplayValue(MARKUP, { exact: false }),
         ];
         expect(shown.length).toBeGreaterThan(0);
       }
@@ -194,7 +224,7 @@ describe.each(SCREENS.map((c) => [c.name, c] as const))('%s screen', (_name, c) 
     await fc.assert(
       fc.asyncProperty(anyAnswer(GOOD[c.path], op.reads), async (value) => {
         const t = setup(c.path, { json: value });
-        const view = t.show(c.Screen, c.params);
+        const view = t.show(c.Screen, c.paramsFrom ? await c.paramsFrom(t.stores) : c.params);
         await act(() => flush());
         c.start?.();
         await act(() => flush());
@@ -202,7 +232,7 @@ describe.each(SCREENS.map((c) => [c.name, c] as const))('%s screen', (_name, c) 
         await openPushed(t.stores, t.navigation.push, t.show);
         view.unmount();
       }),
-      { numRuns: 30 },
+      { numRuns: 100 },
     );
   }, 60000);
 });
