@@ -97,12 +97,18 @@ export class LoginStore {
     }
   }
 
-  private acceptSignIn(ticket: Ticket, username: string, password: string): void {
-    const { global, storage, messageStore, feedbackStore, platform } = this.deps;
+  /** Sets the session record from an accepted login answer and keeps the answer as the ticket. */
+  private takeSession(ticket: Ticket): void {
+    const { global, storage, platform } = this.deps;
     platform.console.registerSecret(ticket.digest);
     global.digest = ticket.digest;
     global.username = ticket.username;
     storage.Storage_save(SK_TOKEN, ticket);
+  }
+
+  private acceptSignIn(ticket: Ticket, username: string, password: string): void {
+    const { storage, messageStore, feedbackStore } = this.deps;
+    this.takeSession(ticket);
     storage.Storage_save(SK_ACCOUNT, { username, password });
     storage.Storage_save(
       SK_ACCOUNT_PASSWORD,
@@ -194,7 +200,7 @@ export class LoginStore {
 
   /** Renews the session quietly; fields, records, role and root stay as they are. */
   async reLogin(account: string, password: string): Promise<void> {
-    const { core, global, storage, platform } = this.deps;
+    const { core, platform } = this.deps;
     platform.console.registerSecret(password);
     const result = await login(core, account, password);
     if (!result.ok || result.data === null) return;
@@ -204,10 +210,6 @@ export class LoginStore {
       return;
     }
     const ticket = ticketOf((result.data as { ext?: unknown }).ext);
-    if (!ticket) return;
-    platform.console.registerSecret(ticket.digest);
-    global.digest = ticket.digest;
-    global.username = ticket.username;
-    storage.Storage_save(SK_TOKEN, ticket);
+    if (ticket) this.takeSession(ticket);
   }
 }

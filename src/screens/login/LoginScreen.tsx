@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import type { ImageSourcePropType } from 'react-native';
 import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { ScreenPropsOf } from '../../app/navigation';
 import type { loginScreen } from '../../app/screens';
@@ -19,42 +20,32 @@ export const LoginScreen = observer(function LoginScreen(
 
   return (
     <View style={styles.root}>
-      <View style={styles.row}>
-        <Image source={usernameIcon} style={styles.icon} />
-        <Text style={styles.label}>账号</Text>
-        <TextInput
-          testID="login-username"
-          style={styles.input}
-          placeholder="请输入账号"
-          value={loginStore.username}
-          onChangeText={(text) =>
-            runInAction(() => {
-              loginStore.username = text;
-            })
-          }
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-      </View>
+      <FieldRow
+        testID="login-username"
+        icon={usernameIcon}
+        label="账号"
+        placeholder="请输入账号"
+        value={loginStore.username}
+        onChangeText={(text) =>
+          runInAction(() => {
+            loginStore.username = text;
+          })
+        }
+      />
       <View style={styles.divider} />
-      <View style={styles.row}>
-        <Image source={passwordIcon} style={styles.icon} />
-        <Text style={styles.label}>密码</Text>
-        <TextInput
-          testID="login-password"
-          style={styles.input}
-          placeholder="请输入密码"
-          value={loginStore.password}
-          onChangeText={(text) =>
-            runInAction(() => {
-              loginStore.password = text;
-            })
-          }
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-      </View>
+      <FieldRow
+        testID="login-password"
+        icon={passwordIcon}
+        label="密码"
+        placeholder="请输入密码"
+        value={loginStore.password}
+        onChangeText={(text) =>
+          runInAction(() => {
+            loginStore.password = text;
+          })
+        }
+        secure
+      />
       <View style={styles.divider} />
       <TouchableOpacity testID="login-button" style={styles.button} onPress={loginStore.doLogin}>
         <Text style={styles.buttonText}>登录</Text>
@@ -62,6 +53,34 @@ export const LoginScreen = observer(function LoginScreen(
     </View>
   );
 });
+
+/** One entry row: picture, label and the input bound to a login store field. */
+function FieldRow(props: {
+  testID: string;
+  icon: ImageSourcePropType;
+  label: string;
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  secure?: boolean;
+}) {
+  return (
+    <View style={styles.row}>
+      <Image source={props.icon} style={styles.icon} />
+      <Text style={styles.label}>{props.label}</Text>
+      <TextInput
+        testID={props.testID}
+        style={styles.input}
+        placeholder={props.placeholder}
+        value={props.value}
+        onChangeText={props.onChangeText}
+        secureTextEntry={props.secure}
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', backgroundColor: '#fff' },
