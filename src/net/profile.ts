@@ -1,4 +1,3 @@
-import type { UploadPart } from '../platform/files/types';
 import type { CallResult, RequestCore } from './request';
 import type { MessageId } from './types';
 
@@ -62,9 +61,4 @@ export function fetchFeedbackPage(
       ['index', index],
     ],
   });
-}
-
-/** The avatar picture as the one multipart part of the upload call. */
-export function uploadAvatar(core: RequestCore, part: UploadPart): Promise<CallResult> {
-  return core.upload('/api/file/upload', part);
 }

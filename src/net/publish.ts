@@ -1,5 +1,4 @@
 import { imageUtil } from '../common/format';
-import type { UploadPart } from '../platform/files/types';
 import type { CallResult, Query, RequestCore } from './request';
 
 /** Recipients text when nobody was chosen: the server reads it as the default audience. */
@@ -32,11 +31,6 @@ export function sendTypeCode(way: ComposeWay, type: number, notifyIndex: unknown
   if (type === 1) return 1;
   if (type === 2) return parseInt(String(notifyIndex), 10) + 2;
   return type;
-}
-
-/** The multipart upload of one local file. */
-export function uploadFile(core: RequestCore, part: UploadPart): Promise<CallResult> {
-  return core.upload('/api/file/upload', part);
 }
 
 export interface PushMessage {

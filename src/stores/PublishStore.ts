@@ -4,14 +4,9 @@ import { popWithFade } from '../app/navigation';
 import { getDate } from '../common/format';
 import { fetchMessageDetail, operateMessage as sendAcknowledgement } from '../net/messages';
 import type { ComposeWay } from '../net/publish';
-import {
-  attachmentsText,
-  pushMessage,
-  recipientsText,
-  sendTypeCode,
-  uploadFile,
-} from '../net/publish';
+import { attachmentsText, pushMessage, recipientsText, sendTypeCode } from '../net/publish';
 import type { RequestCore } from '../net/request';
+import { uploadFile } from '../net/upload';
 import { codeOf, isObject } from '../net/request';
 import type { UploadPart } from '../platform/files/types';
 import type { MessageDetail, MessageId } from '../net/types';

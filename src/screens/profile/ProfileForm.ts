@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { imageUtil } from '../../common/format';
-import { updateProfile, uploadAvatar } from '../../net/profile';
+import { updateProfile } from '../../net/profile';
+import { uploadFile } from '../../net/upload';
 import type { RequestCore } from '../../net/request';
 import { codeOf, isObject } from '../../net/request';
 import type { PlatformServices } from '../../platform/services';
@@ -101,7 +102,7 @@ export class ProfileForm {
     } catch {
       part = null;
     }
-    const result = part ? await uploadAvatar(core, part) : null;
+    const result = part ? await uploadFile(core, part) : null;
     const ext = result?.ok && isObject(result.data) ? result.data.ext : undefined;
     const url = isObject(ext) ? ext.url : undefined;
     if (!result?.ok || codeOf(result.data) !== 200 || typeof url !== 'string' || url === '') {
