@@ -1,8 +1,8 @@
 import { FlashList } from '@shopify/flash-list';
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import type { ScreenNavigation } from '../app/navigation';
 import { push } from '../app/navigation';
@@ -19,19 +19,48 @@ import { itemSeparatorComponent } from './ItemSeparator';
  * The end-of-list step of a paged list, decided from the scroll as the inbox list does: one
  * arrival at the end asks once, and the next ask needs the asked rows to have arrived and the
  * user to reach the end again. `rows` gives the store's list itself, read at the scroll, whose
- * identity tells arrivals.
+ * identity tells arrivals. A full page that leaves the view unfilled cannot be scrolled, so it
+ * asks for the next page by itself, once.
  */
-export function useEndOfList(rows: () => unknown, onEnd: () => void) {
+export function useEndOfList(rows: () => unknown, pageIndex: () => number, onEnd: () => void) {
   const guard = useRef<EndOfListGuard | null>(null);
   guard.current ??= new EndOfListGuard();
-  return (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    if (
-      guard.current!.onScroll(contentOffset.y, contentSize.height, layoutMeasurement.height, rows())
-    ) {
-      onEnd();
+  const viewport = useRef(0);
+  const latest = useRef({ rows, pageIndex, onEnd });
+  useEffect(() => {
+    latest.current = { rows, pageIndex, onEnd };
+  });
+
+  const askIfUnfilled = useCallback(() => {
+    const list = latest.current.rows();
+    const count = Array.isArray(list) ? list.length : 0;
+    if (guard.current!.onUnfilled(list, count, latest.current.pageIndex(), viewport.current)) {
+      latest.current.onEnd();
     }
-  };
+  }, []);
+
+  useEffect(() => reaction(() => latest.current.rows(), askIfUnfilled), [askIfUnfilled]);
+
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      viewport.current = e.nativeEvent.layout.height;
+      askIfUnfilled();
+    },
+    [askIfUnfilled],
+  );
+
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    const ask = guard.current!.onScroll(
+      contentOffset.y,
+      contentSize.height,
+      layoutMeasurement.height,
+      latest.current.rows(),
+    );
+    if (ask) latest.current.onEnd();
+  }, []);
+
+  return { onScroll, onLayout };
 }
 
 const SentRow = observer(function SentRow(props: {
@@ -65,8 +94,9 @@ export const SentList = observer(function SentList(props: { navigation: ScreenNa
     messageStore.fetchData();
   }, [messageStore]);
 
-  const onScroll = useEndOfList(
+  const endOfList = useEndOfList(
     () => messageStore.myMessageList,
+    () => messageStore.myIndex,
     () => {
       runInAction(() => {
         messageStore.myIndex += 1;
@@ -98,7 +128,8 @@ export const SentList = observer(function SentList(props: { navigation: ScreenNa
       ItemSeparatorComponent={itemSeparatorComponent}
       refreshing={false}
       onRefresh={onRefresh}
-      onScroll={onScroll}
+      onScroll={endOfList.onScroll}
+      onLayout={endOfList.onLayout}
       scrollEventThrottle={16}
       maintainVisibleContentPosition={{ disabled: true }}
     />

@@ -48,8 +48,9 @@ export const MyMessageDetailScreen = observer(function MyMessageDetailScreen(
     void feedbackStore.fetchData();
   }, [feedbackStore, id]);
 
-  const onScroll = useEndOfList(
+  const endOfList = useEndOfList(
     () => feedbackStore.list,
+    () => feedbackStore.index,
     () => {
       runInAction(() => {
         feedbackStore.index += 1;
@@ -80,7 +81,8 @@ export const MyMessageDetailScreen = observer(function MyMessageDetailScreen(
         ItemSeparatorComponent={itemSeparatorComponent}
         refreshing={false}
         onRefresh={onRefresh}
-        onScroll={onScroll}
+        onScroll={endOfList.onScroll}
+        onLayout={endOfList.onLayout}
         scrollEventThrottle={16}
         maintainVisibleContentPosition={{ disabled: true }}
       />

@@ -158,4 +158,35 @@ describe('MyMessageScreen and SentList', () => {
     expect(t.messageStore.index).toBe(3);
     expect(t.list().props.refreshControl.props.refreshing).toBe(false);
   });
+
+  test('a full page that leaves a tall view unfilled asks for the next one by itself, once', async () => {
+    const t = setup();
+    await t.view();
+    t.calls.length = 0;
+    const layout = (height: number) =>
+      act(() =>
+        fireEvent(t.list(), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+        }),
+      );
+    layout(1000);
+    expect(t.calls).toEqual([]);
+    await act(async () => {
+      runInAction(() => {
+        t.messageStore.myIndex = 1;
+        t.messageStore.myMessageList = rows(20);
+      });
+      await flush();
+    });
+    layout(1000);
+    expect(t.calls).toEqual(['fetchDataMy myIndex=2']);
+    // a short page ends the asking
+    await act(async () => {
+      runInAction(() => {
+        t.messageStore.myMessageList = rows(23);
+      });
+      await flush();
+    });
+    expect(t.calls).toEqual(['fetchDataMy myIndex=2']);
+  });
 });
