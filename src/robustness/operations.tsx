@@ -465,7 +465,7 @@ const acknowledgement: Operation = {
 function uploadAccepted(outcome: Outcome): string | undefined {
   const data = dataOf(outcome);
   if (!isObj(data) || data.code !== 200 || !isObj(data.ext)) return undefined;
-  return typeof data.ext.url === 'string' && data.ext.url !== '' ? data.ext.url : undefined;
+  return typeof data.ext.url === 'string' ? data.ext.url : undefined;
 }
 
 const upload: Operation = {
