@@ -13,6 +13,7 @@ import { urlOpener as phoneOpener } from '../platform/opener/index';
 import { urlOpener as webOpener } from '../platform/opener/index.web';
 import { ContactDetailScreen } from '../screens/contact/ContactDetailScreen';
 import { ProfileForm } from '../screens/profile/ProfileForm';
+import { PublishDetailScreen } from '../screens/publish/PublishDetailScreen';
 import { fakePlatform, flush, scriptedFetch } from '../testing/fakes';
 
 jest.mock('expo-file-system', () => {
@@ -229,6 +230,32 @@ describe.each(platforms)('files on the %s', (_where, files, accepted) => {
     expect(t.fake.toasts.map((x) => x.text)).toEqual(['上传失败']);
     expect(profileStore.user.headImg).toBe('/upload/1.png');
   });
+
+  test.each(HOSTILE_FILES)(
+    'a compose screen opened for a handed file %s reads and sends nothing: 上传失败',
+    async (_w, address) => {
+      const t = withFiles();
+      render(
+        <StoresProvider stores={t.app}>
+          <PublishDetailScreen
+            {...({
+              navigation: { push: jest.fn(), setOptions: jest.fn(), goBack: jest.fn() },
+              route: {
+                key: 'c',
+                name: 'com.publishDetailScreen',
+                // as the inbox tab hands it on from a MessagerHelper event
+                params: { type: 3, editable: true, file: `file://${address}`, title: '文件' },
+              },
+            } as unknown as Parameters<typeof PublishDetailScreen>[0])}
+          />
+        </StoresProvider>,
+      );
+      await act(() => flush());
+      expect(uploads(t)).toEqual([]);
+      expect(t.fake.toasts.map((x) => x.text)).toEqual(['上传失败']);
+      expect(screen.queryByTestId('compose-loading')).toBeNull();
+    },
+  );
 
   test('a file it was given is sent, as the control case', async () => {
     const t = withFiles();
