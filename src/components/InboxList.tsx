@@ -1,5 +1,3 @@
-import type { FlashListRef } from '@shopify/flash-list';
-import { FlashList } from '@shopify/flash-list';
 import { reaction, runInAction, toJS } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
@@ -13,6 +11,8 @@ import { getTime } from '../common/format';
 import { SCREEN_WIDTH } from '../common/layout';
 import { PAGE_ROWS } from '../net/messages';
 import { isObject } from '../net/request';
+import type { WindowedListRef } from './WindowedList';
+import { WindowedList } from './WindowedList';
 import type { MessageSummary } from '../net/types';
 
 export const ROW_HEIGHT = 40;
@@ -97,7 +97,7 @@ export class EndOfListGuard {
 export const InboxList = observer(function InboxList(props: { navigation: ScreenNavigation }) {
   const { navigation } = props;
   const { messageStore, platform } = useStores();
-  const listRef = useRef<FlashListRef<MessageSummary>>(null);
+  const listRef = useRef<WindowedListRef>(null);
   const guard = useRef<EndOfListGuard | null>(null);
   guard.current ??= new EndOfListGuard();
   const viewport = useRef(0);
@@ -187,11 +187,12 @@ export const InboxList = observer(function InboxList(props: { navigation: Screen
   const rows = messageStore.messageList;
   const data = Array.isArray(rows) ? rows.slice() : NO_ROWS;
   return (
-    <FlashList
+    <WindowedList
       ref={listRef}
       testID="inbox-list"
       style={styles.list}
       data={data}
+      rowHeight={ROW_HEIGHT}
       renderItem={renderItem}
       keyExtractor={keyOf}
       onScroll={onScroll}
@@ -199,7 +200,6 @@ export const InboxList = observer(function InboxList(props: { navigation: Screen
       scrollEventThrottle={16}
       refreshing={false}
       onRefresh={onRefresh}
-      maintainVisibleContentPosition={{ disabled: true }}
     />
   );
 });

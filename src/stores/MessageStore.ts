@@ -54,11 +54,19 @@ export class MessageStore {
   private lastAccount: string | undefined = undefined;
   /** Grows with every change of account, so answers asked for the previous one are dropped. */
   private accountEpoch = 0;
+  /** Set by the reload after a read mark for the one fetchData it makes. */
+  private reloadingRead = false;
 
   constructor(private readonly core: RequestCore) {
     makeAutoObservable<
       this,
-      'core' | 'inboxRequest' | 'pageWritten' | 'address' | 'lastAccount' | 'accountEpoch'
+      | 'core'
+      | 'inboxRequest'
+      | 'pageWritten'
+      | 'address'
+      | 'lastAccount'
+      | 'accountEpoch'
+      | 'reloadingRead'
     >(
       this,
       {
@@ -68,6 +76,7 @@ export class MessageStore {
         address: false,
         lastAccount: false,
         accountEpoch: false,
+        reloadingRead: false,
       },
       { autoBind: true },
     );
@@ -108,6 +117,8 @@ export class MessageStore {
     const request = ++this.inboxRequest;
     const epoch = this.accountEpoch;
     const repeat = this.pageWritten;
+    const readReload = this.reloadingRead;
+    this.reloadingRead = false;
     void fetchInbox(this.core, this.address).then((result) =>
       runInAction(() => {
         if (request !== this.inboxRequest || epoch !== this.accountEpoch) return;
@@ -115,7 +126,14 @@ export class MessageStore {
           this.refreshRows(result.data.list, true);
           return;
         }
-        this.messageList = mergeOrEmpty(this.messageList, result, this.index);
+        const next = mergeOrEmpty(this.messageList, result, this.index);
+        // the first page again with the same rows after a read mark: the changed members are
+        // written in place, so only the rows that changed are drawn again
+        if (readReload && this.index <= 1 && sameRows(this.messageList, next)) {
+          this.refreshRows(next, false);
+        } else {
+          this.messageList = next;
+        }
         this.pageWritten = true;
       }),
     );
@@ -136,6 +154,7 @@ export class MessageStore {
     const position = this.messageList?.findIndex((row) => isObject(row) && row.id === id) ?? -1;
     const page = position < 0 ? this.index : Math.floor(position / PAGE_ROWS) + 1;
     if (this.index <= 1 || page >= this.index) {
+      this.reloadingRead = true;
       this.fetchData();
       return;
     }
@@ -213,6 +232,19 @@ function mergeOrEmpty(current: MessageList, result: CallResult, index: number): 
   } catch {
     return [];
   }
+}
+
+/** The same rows, by id and members, in the same order; only the members' values may differ. */
+function sameRows(current: MessageList, next: MessageList): boolean {
+  if (!Array.isArray(current) || !Array.isArray(next) || current.length !== next.length) {
+    return false;
+  }
+  return current.every((row, i) => {
+    const fresh: unknown = next[i];
+    if (!isObject(row) || !isObject(fresh) || row.id !== fresh.id) return false;
+    const keys = Object.keys(row);
+    return keys.length === Object.keys(fresh).length && keys.every((k) => k in fresh);
+  });
 }
 
 function sameValue(a: unknown, b: unknown): boolean {

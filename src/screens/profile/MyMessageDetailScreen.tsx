@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
@@ -8,6 +7,7 @@ import type { myMessageDetailScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
 import { LEFT_RIGHT_MARGIN } from '../../common/layout';
 import { itemSeparatorComponent } from '../../components/ItemSeparator';
+import { WindowedList } from '../../components/WindowedList';
 import { useEndOfList } from '../../components/SentList';
 import { isObject } from '../../net/request';
 import type { FeedbackEntry } from '../../net/types';
@@ -71,27 +71,40 @@ export const MyMessageDetailScreen = observer(function MyMessageDetailScreen(
       <CounterRow testID="feedback-read-count" label="已阅：" value={feedbackStore.peopleCount} />
       <CounterRow testID="feedback-unread-count" label="未读：" value={feedbackStore.disAgree} />
       <View style={styles.rule} />
-      <FlashList
+      <WindowedList
         testID="feedback-list"
+        style={styles.list}
         data={feedbackStore.list}
-        keyExtractor={(item, index) =>
-          isObject(item) && item.user_id !== undefined ? String(item.user_id) : `#${index}`
-        }
-        renderItem={({ item }) => (isObject(item) ? <FeedbackRow item={item} /> : null)}
+        rowHeight={ROW_HEIGHT}
+        separatorHeight={SEPARATOR_HEIGHT}
+        keyExtractor={keyOf}
+        renderItem={renderRecord}
         ItemSeparatorComponent={itemSeparatorComponent}
         refreshing={false}
         onRefresh={onRefresh}
         onScroll={endOfList.onScroll}
         onLayout={endOfList.onLayout}
         scrollEventThrottle={16}
-        maintainVisibleContentPosition={{ disabled: true }}
       />
     </View>
   );
 });
 
+const ROW_HEIGHT = 40;
+/** the separator's own height (itemSeparatorComponent) */
+const SEPARATOR_HEIGHT = 0.5;
+
+function keyOf(item: FeedbackEntry, index: number): string {
+  return isObject(item) && item.user_id !== undefined ? String(item.user_id) : `#${index}`;
+}
+
+function renderRecord({ item }: { item: FeedbackEntry }) {
+  return isObject(item) ? <FeedbackRow item={item} /> : null;
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
+  list: { flex: 1 },
   counterRow: {
     height: 40,
     flexDirection: 'row',
