@@ -10,6 +10,18 @@ import { COLOR_DIVIDER, LEFT_RIGHT_MARGIN } from '../common/layout';
 import type { ContactEntry, ContactSection } from '../net/types';
 import { itemSeparatorComponent } from './ItemSeparator';
 
+/** A record's name as a row shows it: texts and numbers as sent, anything else as nothing. */
+export function nameText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** A person row's key: its id, or its place when the record carries none. */
+export function personKey(person: { id?: unknown }, index: number): string {
+  return typeof person.id === 'number' || typeof person.id === 'string'
+    ? String(person.id)
+    : `#${index}`;
+}
+
 /** One line of the flattened directory: a section's band or one of its rows. */
 type Line =
   | { kind: 'header'; key: string; name: string }
@@ -26,7 +38,7 @@ export function flattenDirectory(sections: readonly ContactSection[]): Line[] {
     lines.push({
       kind: 'header',
       key: `h${section.key}`,
-      name: sections[Number(section.key)]?.name ?? '',
+      name: nameText(sections[Number(section.key)]?.name),
     });
     section.data.forEach((entry, index) => {
       lines.push({
@@ -77,7 +89,7 @@ export const DirectoryList = observer(function DirectoryList(props: {
             testID={item.testID}
             name={item.entry.name}
             onPress={() =>
-              push(navigation, contactUserScreen, item.entry.name ?? '', {
+              push(navigation, contactUserScreen, nameText(item.entry.name), {
                 users: Array.isArray(item.entry.users) ? item.entry.users : undefined,
               })
             }
@@ -94,11 +106,11 @@ export function Chevron() {
 }
 
 /** A directory, member-list or search row: a name, 40 high, with the chevron at the right. */
-export function ChevronRow(props: { testID: string; name?: string; onPress: () => void }) {
+export function ChevronRow(props: { testID: string; name?: unknown; onPress: () => void }) {
   return (
     <Pressable testID={props.testID} style={styles.row} onPress={props.onPress}>
       <Text style={styles.rowText} numberOfLines={1}>
-        {props.name ?? ''}
+        {nameText(props.name)}
       </Text>
       <Chevron />
     </Pressable>

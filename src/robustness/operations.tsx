@@ -597,7 +597,8 @@ const search: Operation = {
     const { contactList, searchText } = ctx.stores.contactSearchStore;
     const data = dataOf(outcome);
     expect(searchText).toBe('张');
-    if (Array.isArray(data)) expect(contactList).toEqual(data);
+    // of a list, only the records are people
+    if (Array.isArray(data)) expect(contactList).toEqual(data.filter(isObj));
     else expect(contactList).toBe(ctx.before.list);
   },
 };

@@ -1,6 +1,7 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { searchContacts } from '../net/contacts';
 import type { RequestCore } from '../net/request';
+import { isObject } from '../net/request';
 import type { ContactPerson } from '../net/types';
 
 export class ContactSearchStore {
@@ -19,7 +20,8 @@ export class ContactSearchStore {
     const result = await searchContacts(this.core, this.searchText);
     // the screen lists people: an error record or any other non-list keeps the last results
     if (!result.ok || !Array.isArray(result.data)) return;
-    const people = result.data as ContactPerson[];
+    // and of a list only its records are people; a null or a number in it has nothing to show
+    const people = (result.data as unknown[]).filter(isObject) as ContactPerson[];
     runInAction(() => {
       this.contactList = people;
     });

@@ -5,6 +5,7 @@ import type { contactDetailScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
 import { imageUtil } from '../../common/format';
 import { COLOR_DIVIDER, LEFT_RIGHT_MARGIN } from '../../common/layout';
+import { nameText } from '../../components/DirectoryList';
 import { itemSeparatorComponent } from '../../components/ItemSeparator';
 import { call } from './dial';
 
@@ -27,7 +28,7 @@ export const ContactDetailScreen = observer(function ContactDetailScreen(
       <View style={styles.row}>
         <Text style={styles.label}>姓名:</Text>
         <Text testID="contact-detail-name" style={styles.value}>
-          {name ?? ''}
+          {nameText(name)}
         </Text>
       </View>
       {itemSeparatorComponent()}
@@ -39,7 +40,7 @@ export const ContactDetailScreen = observer(function ContactDetailScreen(
         <Text style={styles.label}>电话:</Text>
         <View style={styles.phone}>
           <Image source={phoneIcon} style={styles.phoneIcon} />
-          <Text style={styles.value}>{phone ?? ''}</Text>
+          <Text style={styles.value}>{nameText(phone)}</Text>
         </View>
       </Pressable>
       {itemSeparatorComponent()}

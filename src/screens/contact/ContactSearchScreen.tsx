@@ -7,7 +7,7 @@ import type { contactSearchScreen } from '../../app/screens';
 import { contactDetailScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
 import { COLOR_DIVIDER, COLOR_MAIN, COLOR_WHITE, LEFT_RIGHT_MARGIN } from '../../common/layout';
-import { ChevronRow } from '../../components/DirectoryList';
+import { ChevronRow, nameText, personKey } from '../../components/DirectoryList';
 import { itemSeparatorComponent } from '../../components/ItemSeparator';
 
 export const ContactSearchScreen = observer(function ContactSearchScreen(
@@ -42,14 +42,14 @@ export const ContactSearchScreen = observer(function ContactSearchScreen(
       <FlatList
         testID="contact-search-results"
         data={contactSearchStore.contactList}
-        keyExtractor={(person) => String(person.id)}
+        keyExtractor={personKey}
         ItemSeparatorComponent={itemSeparatorComponent}
         renderItem={({ item }) => (
           <ChevronRow
             testID={`contact-search-result-${String(item.id)}`}
             name={item.name}
             onPress={() =>
-              push(navigation, contactDetailScreen, item.simpleName ?? '', {
+              push(navigation, contactDetailScreen, nameText(item.simpleName), {
                 name: item.name,
                 phone: item.phone,
               })

@@ -4,7 +4,8 @@ import type { ScreenPropsOf } from '../../app/navigation';
 import { push } from '../../app/navigation';
 import type { contactUserScreen } from '../../app/screens';
 import { contactDetailScreen } from '../../app/screens';
-import { ChevronRow } from '../../components/DirectoryList';
+import { ChevronRow, nameText, personKey } from '../../components/DirectoryList';
+import { isObject } from '../../net/request';
 import { itemSeparatorComponent } from '../../components/ItemSeparator';
 
 export const ContactUserScreen = observer(function ContactUserScreen(
@@ -17,15 +18,16 @@ export const ContactUserScreen = observer(function ContactUserScreen(
     <View style={styles.root}>
       <FlatList
         testID="contact-user-list"
-        data={Array.isArray(users) ? users : []}
-        keyExtractor={(person) => String(person.id)}
+        // a group's list may hold other things than records; only records are people
+        data={Array.isArray(users) ? users.filter(isObject) : []}
+        keyExtractor={personKey}
         ItemSeparatorComponent={itemSeparatorComponent}
         renderItem={({ item }) => (
           <ChevronRow
             testID={`contact-user-${String(item.id)}`}
             name={item.name}
             onPress={() =>
-              push(navigation, contactDetailScreen, item.name ?? '', {
+              push(navigation, contactDetailScreen, nameText(item.name), {
                 name: item.name,
                 phone: item.phone,
                 users: item,
