@@ -159,6 +159,8 @@ async function loadFeedback(run: Run, want: number): Promise<number> {
     `__bench.loadRows('${FEEDBACK_ROW}', /page_msg_feedback/, ${want}, 240000)`,
   );
   if (r.timedOut) throw new Error(`only ${r.rows} acknowledgement records came in`);
+  // measured with the list at its top, so both measurements see the same rows drawn
+  await run.js(`__bench.scrollTo('${FEEDBACK_ROW}', 0)`);
   await run.settle(400);
   return r.rows;
 }
