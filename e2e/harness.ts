@@ -132,6 +132,18 @@ export async function startStack(): Promise<Stack> {
     throw e;
   }
   const contexts: BrowserContext[] = [];
+  const pages: Page[] = [];
+  // what the app must never print: every password it sent and every digest it was given
+  const secrets = new Set<string>();
+  const noteSecrets = (requestUrl: string) => {
+    const address = new URL(requestUrl);
+    if (address.pathname !== '/login' && address.pathname !== '/api/personal/update_password')
+      return;
+    for (const key of ['password', 'old_password', 'check_password']) {
+      const value = address.searchParams.get(key);
+      if (value) secrets.add(value);
+    }
+  };
 
   const stopServer = async () => {
     const running = server;
@@ -156,6 +168,16 @@ export async function startStack(): Promise<Stack> {
       errorLog.set(page, errors);
       page.on('console', (m) => messages.push({ type: m.type(), text: m.text() }));
       page.on('pageerror', (e) => errors.push(e.stack ?? e.message));
+      page.on('request', (r) => noteSecrets(r.url()));
+      page.on('response', (r) => {
+        if (new URL(r.url()).pathname !== '/login') return;
+        r.json()
+          .then((body: { ext?: { digest?: unknown } }) => {
+            if (typeof body?.ext?.digest === 'string') secrets.add(body.ext.digest);
+          })
+          .catch(() => undefined);
+      });
+      pages.push(page);
       if (options?.open !== false) await openApp(page, url);
       return page;
     },
@@ -164,8 +186,27 @@ export async function startStack(): Promise<Stack> {
       for (const context of contexts) await context.close().catch(() => undefined);
       await browser.close().catch(() => undefined);
       await stopServer();
+      const leaks = pages.flatMap((page) => consoleLeaks(consoleMessages(page), secrets));
+      if (leaks.length > 0) {
+        throw new Error(
+          `the page console received secrets or addresses with their query:\n${leaks.join('\n')}`,
+        );
+      }
     },
   };
+}
+
+/**
+ * Console lines that hold a password or digest seen on the wire, or an address with its query
+ * (which carries passwords and message ids); the secrets themselves are masked in the result.
+ */
+export function consoleLeaks(entries: ConsoleEntry[], secrets: Iterable<string>): string[] {
+  const known = [...secrets].filter((s) => s.length >= 4);
+  return entries
+    .filter(
+      (e) => known.some((s) => e.text.includes(s)) || /https?:\/\/[^\s?]+\?[^\s…]/.test(e.text),
+    )
+    .map((e) => known.reduce((text, s) => text.split(s).join('•••'), `${e.type}: ${e.text}`));
 }
 
 /** Loads the app and waits for the login screen. */
