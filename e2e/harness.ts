@@ -209,6 +209,59 @@ export function consoleLeaks(entries: ConsoleEntry[], secrets: Iterable<string>)
     .map((e) => known.reduce((text, s) => text.split(s).join('•••'), `${e.type}: ${e.text}`));
 }
 
+/**
+ * Everything the page keeps in the browser, as text; binary values are read both as UTF-8 and as
+ * Latin-1. Handed over as source text: the test's own compiled functions carry helpers that do not
+ * exist inside the page.
+ */
+const DUMP_BROWSER_STORAGE = `(async () => {
+  const asText = (value) => {
+    if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+      const bytes = value instanceof ArrayBuffer
+        ? new Uint8Array(value)
+        : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+      let latin1 = '';
+      for (const b of bytes) latin1 += String.fromCharCode(b);
+      return [new TextDecoder().decode(bytes), latin1];
+    }
+    if (typeof CryptoKey !== 'undefined' && value instanceof CryptoKey) return 'CryptoKey';
+    if (Array.isArray(value)) return value.map(asText);
+    if (value && typeof value === 'object') {
+      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, asText(v)]));
+    }
+    return value;
+  };
+  const dump = (s) => Object.fromEntries(Object.keys(s).map((k) => [k, s.getItem(k)]));
+  const databases = [];
+  for (const info of await indexedDB.databases()) {
+    if (!info.name) continue;
+    const db = await new Promise((resolve, reject) => {
+      const req = indexedDB.open(info.name);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    for (const storeName of Array.from(db.objectStoreNames)) {
+      const rows = await new Promise((resolve, reject) => {
+        const tx = db.transaction(storeName, 'readonly');
+        const store = tx.objectStore(storeName);
+        const keys = store.getAllKeys();
+        const values = store.getAll();
+        tx.oncomplete = () => resolve([keys.result, values.result]);
+        tx.onerror = () => reject(tx.error);
+      });
+      databases.push({ db: info.name, store: storeName, rows: asText(rows) });
+    }
+    db.close();
+  }
+  return { local: dump(localStorage), session: dump(sessionStorage), indexedDB: databases, cookies: document.cookie };
+})()`;
+
+export async function browserStorageText(page: Page): Promise<string> {
+  const inPage: unknown = await page.evaluate(DUMP_BROWSER_STORAGE);
+  const cookies = await page.context().cookies();
+  return JSON.stringify({ inPage, cookies });
+}
+
 /** Loads the app and waits for the login screen. */
 export async function openApp(page: Page, url: string): Promise<void> {
   await page.goto(url, { waitUntil: 'load', timeout: SIGN_IN_TIMEOUT });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { Stack } from './harness';
-import { consoleMessages, pageErrors, signIn, startStack } from './harness';
+import { browserStorageText, consoleMessages, pageErrors, signIn, startStack } from './harness';
 
 let stack: Stack;
 
@@ -13,58 +13,6 @@ before(async () => {
 after(async () => {
   await stack?.close();
 });
-
-/**
- * Everything the page keeps in the browser as text: both storages, every IndexedDB record (bytes
- * read as UTF-8 and as Latin-1) and the cookies. Handed over as source text, since the test's
- * compiled helpers do not exist inside the page.
- */
-const DUMP_BROWSER_STORAGE = `(async () => {
-  const asText = (value) => {
-    if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
-      const bytes = value instanceof ArrayBuffer
-        ? new Uint8Array(value)
-        : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
-      let latin1 = '';
-      for (const b of bytes) latin1 += String.fromCharCode(b);
-      return [new TextDecoder().decode(bytes), latin1];
-    }
-    if (typeof CryptoKey !== 'undefined' && value instanceof CryptoKey) return 'CryptoKey';
-    if (Array.isArray(value)) return value.map(asText);
-    if (value && typeof value === 'object') {
-      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, asText(v)]));
-    }
-    return value;
-  };
-  const dump = (s) => Object.fromEntries(Object.keys(s).map((k) => [k, s.getItem(k)]));
-  const databases = [];
-  for (const info of await indexedDB.databases()) {
-    if (!info.name) continue;
-    const db = await new Promise((resolve, reject) => {
-      const req = indexedDB.open(info.name);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    for (const storeName of Array.from(db.objectStoreNames)) {
-      const rows = await new Promise((resolve, reject) => {
-        const tx = db.transaction(storeName, 'readonly');
-        const keys = tx.objectStore(storeName).getAllKeys();
-        const values = tx.objectStore(storeName).getAll();
-        tx.oncomplete = () => resolve([keys.result, values.result]);
-        tx.onerror = () => reject(tx.error);
-      });
-      databases.push({ db: info.name, store: storeName, rows: asText(rows) });
-    }
-    db.close();
-  }
-  return { local: dump(localStorage), session: dump(sessionStorage), indexedDB: databases, cookies: document.cookie };
-})()`;
-
-async function browserStorageText(page: Page): Promise<string> {
-  const inPage: unknown = await page.evaluate(DUMP_BROWSER_STORAGE);
-  const cookies = await page.context().cookies();
-  return JSON.stringify({ inPage, cookies });
-}
 
 /** Records every digest the server hands the page, so they can be looked for afterwards. */
 function collectDigests(page: Page): string[] {
