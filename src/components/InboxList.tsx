@@ -205,7 +205,9 @@ export const InboxList = observer(function InboxList(props: { navigation: Screen
 });
 
 function keyOf(item: MessageSummary, index: number): string {
-  return isObject(item) ? String(item.id) : `#${index}`;
+  return isObject(item) && (typeof item.id === 'number' || typeof item.id === 'string')
+    ? String(item.id)
+    : `#${index}`;
 }
 
 const styles = StyleSheet.create({

@@ -60,6 +60,18 @@ describe('WindowedList', () => {
     expect(screen.queryByTestId('row-999')).toBeTruthy();
   });
 
+  test('rows that share an id are all drawn, without a repeated key', () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    setup([
+      { id: 1, title: 'a' },
+      { id: 1, title: 'b' },
+    ]);
+    expect(screen.getByText('a')).toBeTruthy();
+    expect(screen.getByText('b')).toBeTruthy();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
   test('new rows at the end draw only themselves', () => {
     const data = rows(10);
     const t = setup(data);

@@ -146,11 +146,16 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
 
   const count = data.length;
   const cells: ReactElement[] = [];
+  // the server may send two rows with one id (or none); a repeated key would make React drop one
+  const keys = new Set<string>();
   for (let i = range[0]; i < Math.min(range[1], count); i++) {
     const item = data[i];
+    let key = keyExtractor(item, i);
+    if (keys.has(key)) key = `${key}#${i}`;
+    keys.add(key);
     cells.push(
       <Cell
-        key={keyExtractor(item, i)}
+        key={key}
         item={item}
         index={i}
         top={i * stride}
