@@ -15,7 +15,7 @@ export function nameText(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
-/** A person row's key: its id, or its place when the record carries none. */
+/** A row's key: its id, or its place when the record carries none. */
 export function personKey(person: { id?: unknown }, index: number): string {
   return typeof person.id === 'number' || typeof person.id === 'string'
     ? String(person.id)

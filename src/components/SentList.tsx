@@ -13,6 +13,7 @@ import { LEFT_RIGHT_MARGIN, SCREEN_WIDTH } from '../common/layout';
 import { isObject } from '../net/request';
 import type { MessageSummary } from '../net/types';
 import { EndOfListGuard } from './InboxList';
+import { personKey } from './DirectoryList';
 import { itemSeparatorComponent } from './ItemSeparator';
 
 /**
@@ -121,7 +122,7 @@ export const SentList = observer(function SentList(props: { navigation: ScreenNa
     <FlashList
       testID="sent-list"
       data={rows}
-      keyExtractor={(item, index) => (isObject(item) ? String(item.id) : `#${index}`)}
+      keyExtractor={(item, index) => (isObject(item) ? personKey(item, index) : `#${index}`)}
       renderItem={({ item, index }) =>
         isObject(item) ? <SentRow item={item} index={index} onPress={open} /> : null
       }
