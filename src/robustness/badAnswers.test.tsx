@@ -12,6 +12,10 @@ import { json, LoopbackServer } from './loopback';
 import type { Operation } from './operations';
 import { createCtx, GOOD, goodRoute, OPERATIONS, rejections, runOperation } from './operations';
 
+// CI replays one fixed sequence of arbitrary answers, so a landing never hangs on a lucky draw;
+// elsewhere each run draws new ones (a failure prints its seed to replay it)
+const ciSeed = process.env.CI ? { seed: 20261223 } : {};
+
 // the cases write store fields directly, as screens do, outside actions
 configure({ enforceActions: 'never' });
 
@@ -95,7 +99,7 @@ describe('any JSON answer', () => {
           expect(rejections).toEqual([]);
           ctx.unmount?.();
         }),
-        { numRuns: ARBITRARY_RUNS },
+        { numRuns: ARBITRARY_RUNS, ...ciSeed },
       );
       arbitraryHeld.push(op.name);
     },

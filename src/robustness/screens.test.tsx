@@ -22,6 +22,10 @@ import { GENERIC_ANSWERS, memberAt, shapeAnswers, withMember } from './answers';
 import { anyAnswer } from './arbitrary';
 import { GOOD, OPERATIONS, ROW } from './operations';
 
+// CI replays one fixed sequence of arbitrary answers, so a landing never hangs on a lucky draw;
+// elsewhere each run draws new ones (a failure prints its seed to replay it)
+const ciSeed = process.env.CI ? { seed: 20261223 } : {};
+
 const URL = 'http://server.test:8080';
 
 type AnyScreen = ComponentType<Record<string, unknown>>;
@@ -232,7 +236,7 @@ describe.each(SCREENS.map((c) => [c.name, c] as const))('%s screen', (_name, c) 
         await openPushed(t.stores, t.navigation.push, t.show);
         view.unmount();
       }),
-      { numRuns: 100 },
+      { numRuns: 100, ...ciSeed },
     );
   }, 60000);
 });
