@@ -1,12 +1,12 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { ScreenPropsOf } from '../../app/navigation';
 import type { updatePasswordScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
-import { COLOR_WHITE, LEFT_RIGHT_MARGIN } from '../../common/layout';
 import { itemSeparatorComponent } from '../../components/ItemSeparator';
+import { FormRow } from './FormRow';
 import { MainButton } from './MainButton';
 import { updatePassword } from '../../net/profile';
 import { codeOf, isObject } from '../../net/request';
@@ -14,18 +14,7 @@ import { codeOf, isObject } from '../../net/request';
 function PasswordRow(props: { testID: string; label: string; onChangeText: (t: string) => void }) {
   return (
     <>
-      <View style={styles.row}>
-        <Text style={styles.label}>{props.label}</Text>
-        <TextInput
-          testID={props.testID}
-          style={styles.input}
-          placeholder="请输入"
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          onChangeText={props.onChangeText}
-        />
-      </View>
+      <FormRow {...props} placeholder="请输入" secure />
       {itemSeparatorComponent()}
     </>
   );
@@ -70,13 +59,4 @@ export const UpdatePasswordScreen = observer(function UpdatePasswordScreen(
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#f2f2f2' },
-  row: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: LEFT_RIGHT_MARGIN,
-    backgroundColor: COLOR_WHITE,
-  },
-  label: { fontSize: 16, color: '#333', width: 80 },
-  input: { flex: 1, height: 50, fontSize: 16 },
 });

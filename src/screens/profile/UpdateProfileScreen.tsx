@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { ScreenPropsOf } from '../../app/navigation';
 import type { updateProfileScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
 import { COLOR_WHITE, LEFT_RIGHT_MARGIN } from '../../common/layout';
 import { itemSeparatorComponent } from '../../components/ItemSeparator';
+import { FormRow } from './FormRow';
 import { MainButton } from './MainButton';
 import { ProfileForm } from './ProfileForm';
 
@@ -39,25 +40,19 @@ export const UpdateProfileScreen = observer(function UpdateProfileScreen(
         />
       </TouchableOpacity>
       {itemSeparatorComponent()}
-      <View style={styles.row}>
-        <Text style={styles.label}>姓 名:</Text>
-        <TextInput
-          testID="update-profile-name"
-          style={styles.input}
-          placeholder={placeholderOf(user.name)}
-          onChangeText={form.setName}
-        />
-      </View>
+      <FormRow
+        testID="update-profile-name"
+        label="姓 名:"
+        placeholder={placeholderOf(user.name)}
+        onChangeText={form.setName}
+      />
       {itemSeparatorComponent()}
-      <View style={styles.row}>
-        <Text style={styles.label}>电 话:</Text>
-        <TextInput
-          testID="update-profile-phone"
-          style={styles.input}
-          placeholder={placeholderOf(user.phone)}
-          onChangeText={form.setPhone}
-        />
-      </View>
+      <FormRow
+        testID="update-profile-phone"
+        label="电 话:"
+        placeholder={placeholderOf(user.phone)}
+        onChangeText={form.setPhone}
+      />
       {itemSeparatorComponent()}
       <MainButton testID="update-profile-confirm" label="确认" onPress={form.uploadProfileInfo} />
     </View>
@@ -75,13 +70,5 @@ const styles = StyleSheet.create({
     backgroundColor: COLOR_WHITE,
   },
   avatar: { width: 80, height: 80, borderRadius: 40 },
-  row: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: LEFT_RIGHT_MARGIN,
-    backgroundColor: COLOR_WHITE,
-  },
   label: { fontSize: 16, color: '#333', width: 80 },
-  input: { flex: 1, height: 50, fontSize: 16 },
 });

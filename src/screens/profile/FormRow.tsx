@@ -1,0 +1,38 @@
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { COLOR_WHITE, LEFT_RIGHT_MARGIN } from '../../common/layout';
+
+/** One 50-high row of the profile and password forms: its label and a text field. */
+export function FormRow(props: {
+  testID: string;
+  label: string;
+  placeholder: string;
+  secure?: boolean;
+  onChangeText: (text: string) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{props.label}</Text>
+      <TextInput
+        testID={props.testID}
+        style={styles.input}
+        placeholder={props.placeholder}
+        secureTextEntry={props.secure}
+        autoCapitalize={props.secure ? 'none' : undefined}
+        autoCorrect={props.secure ? false : undefined}
+        onChangeText={props.onChangeText}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: LEFT_RIGHT_MARGIN,
+    backgroundColor: COLOR_WHITE,
+  },
+  label: { fontSize: 16, color: '#333', width: 80 },
+  input: { flex: 1, height: 50, fontSize: 16 },
+});
