@@ -1,0 +1,153 @@
+import { Assets, getHeaderTitle } from '@react-navigation/elements';
+import type {
+  Descriptor,
+  ParamListBase,
+  RouteProp,
+  StackNavigationState,
+} from '@react-navigation/native';
+import { useTheme } from '@react-navigation/native';
+import type {
+  NativeStackNavigationOptions,
+  NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import { memo } from 'react';
+import type { ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+const BACK_ICON = Assets[0];
+
+type Descriptors = Record<
+  string,
+  Descriptor<
+    NativeStackNavigationOptions,
+    NativeStackNavigationProp<ParamListBase>,
+    RouteProp<ParamListBase>
+  >
+>;
+
+/**
+ * Every screen of the stack stays mounted and laid out; only the top one is visible. Hiding with
+ * visibility keeps the boxes (and scroll offsets) of the screens beneath, so a push lays out the
+ * new screen alone and a pop lays out nothing.
+ */
+export function StackView(props: {
+  state: StackNavigationState<ParamListBase>;
+  descriptors: Descriptors;
+}) {
+  const { state, descriptors } = props;
+  return (
+    <View style={styles.stack}>
+      {state.routes.map((route, i) => {
+        const descriptor = descriptors[route.key];
+        const previous = i > 0 ? descriptors[state.routes[i - 1].key] : undefined;
+        return (
+          <Scene
+            key={route.key}
+            options={descriptor.options}
+            title={getHeaderTitle(descriptor.options, route.name)}
+            backTitle={previous ? getHeaderTitle(previous.options, previous.route.name) : undefined}
+            onBack={descriptor.navigation.goBack}
+            visible={i === state.index}
+            content={descriptor.render()}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+const Scene = memo(function Scene(props: {
+  options: NativeStackNavigationOptions;
+  title: string;
+  backTitle: string | undefined;
+  onBack: () => void;
+  visible: boolean;
+  content: ReactNode;
+}) {
+  const { options, title, backTitle, onBack, visible, content } = props;
+  const { colors } = useTheme();
+  return (
+    <View
+      style={[styles.scene, { backgroundColor: colors.background }, !visible && hidden]}
+      aria-hidden={!visible}
+    >
+      {options.headerShown === false ? null : (
+        <NavBar
+          title={title}
+          backTitle={backTitle}
+          onBack={onBack}
+          headerLeft={options.headerLeft}
+          headerRight={options.headerRight}
+          tintColor={options.headerTintColor}
+        />
+      )}
+      <View style={[styles.content, options.contentStyle]}>{content}</View>
+    </View>
+  );
+});
+
+/** The nav bar: back button, title, the screen's own buttons on the right. */
+const NavBar = memo(function NavBar(props: {
+  title: string;
+  backTitle: string | undefined;
+  onBack: () => void;
+  headerLeft: NativeStackNavigationOptions['headerLeft'];
+  headerRight: NativeStackNavigationOptions['headerRight'];
+  tintColor: string | undefined;
+}) {
+  const { title, backTitle, onBack, headerLeft, headerRight } = props;
+  const { colors, fonts } = useTheme();
+  const tintColor = props.tintColor ?? colors.text;
+  const canGoBack = backTitle !== undefined;
+  const left = headerLeft
+    ? headerLeft({ tintColor, canGoBack, label: backTitle })
+    : canGoBack && (
+        <Pressable
+          role="link"
+          aria-label={backTitle ? `${backTitle}, back` : 'Go back'}
+          onPress={onBack}
+          style={styles.back}
+        >
+          <Image source={BACK_ICON} style={[styles.backIcon, { tintColor }]} resizeMode="contain" />
+        </Pressable>
+      );
+  return (
+    <View style={[styles.bar, { backgroundColor: colors.card, borderBottomColor: colors.border }]}>
+      {left ? <View style={styles.start}>{left}</View> : null}
+      <View style={[styles.title, left ? styles.titleAfterLeft : styles.titleAlone]}>
+        <Text
+          numberOfLines={1}
+          accessibilityRole="header"
+          aria-level={1}
+          style={[fonts.medium, styles.titleText, { color: tintColor }]}
+        >
+          {title}
+        </Text>
+      </View>
+      <View style={styles.end}>{headerRight?.({ tintColor, canGoBack })}</View>
+    </View>
+  );
+});
+
+const hidden = { visibility: 'hidden' } as ViewStyle;
+
+const styles = StyleSheet.create({
+  stack: { flex: 1, overflow: 'hidden' },
+  scene: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  content: { flex: 1 },
+  bar: {
+    height: 64,
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  start: { flexDirection: 'row', alignItems: 'center' },
+  back: { marginVertical: 3, marginHorizontal: 11, flexDirection: 'row', alignItems: 'center' },
+  backIcon: { width: 24, height: 24, margin: 3 },
+  title: { flexShrink: 1, justifyContent: 'center' },
+  titleAfterLeft: { marginStart: 4 },
+  titleAlone: { marginHorizontal: 16 },
+  titleText: { fontSize: 18 },
+  end: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+});
