@@ -1,3 +1,4 @@
+import { afterNextPaint } from '../common/afterPaint';
 import { reaction, runInAction, toJS } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
@@ -146,13 +147,13 @@ export const InboxList = observer(function InboxList(props: { navigation: Screen
 
   const onTap = useCallback<RowTap>(
     (row) => {
-      messageStore.markRead(row.id);
       push(navigation, messageDetailScreen, typeof row.title === 'string' ? row.title : '', {
         type: 0,
         data: toJS(row),
         id: row.id,
         editable: false,
       });
+      afterNextPaint(() => messageStore.markRead(row.id));
     },
     [messageStore, navigation],
   );

@@ -1,3 +1,4 @@
+import { afterNextPaint } from '../../common/afterPaint';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useState } from 'react';
@@ -58,14 +59,19 @@ export const MessageDetailScreen = observer(function MessageDetailScreen(
   }, [forwardable, navigation, publishStore]);
 
   useEffect(() => {
-    publishStore.getMessageDetail(id);
+    // the screen shows before its call is set up
+    const cancel = afterNextPaint(() => publishStore.getMessageDetail(id));
     // only a newly arrived detail refills the attachment list, so a forward's changes stay
-    return reaction(
+    const stop = reaction(
       () => publishStore.messageDetail,
       (detail) => {
         if (isObject(detail)) publishStore.adoptDetail(type);
       },
     );
+    return () => {
+      cancel();
+      stop();
+    };
   }, [id, type, publishStore]);
 
   const detail: unknown = publishStore.messageDetail;
