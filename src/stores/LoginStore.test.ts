@@ -51,6 +51,7 @@ function setup(options: { os?: DeviceOS; script?: Script } = {}) {
   const profileStore = { fetchData: () => void calls.push('profile.fetchData') };
   const messageStore = {
     fetchDataMy: () => void calls.push('message.fetchDataMy'),
+    prefetch: () => void calls.push('message.prefetch'),
     onSignIn: (account: string) => {
       seenDigest.push(global.digest);
       calls.push(`message.onSignIn ${account}`);
@@ -110,6 +111,7 @@ describe('doLogin, accepted', () => {
       'profile.fetchData',
       'message.fetchDataMy',
       'contact.fetchData',
+      'message.prefetch',
       'startTab',
     ]);
     expect(t.seenDigest).toEqual(['dg-secret-77']);

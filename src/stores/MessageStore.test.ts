@@ -206,6 +206,40 @@ describe('stale answers', () => {
   });
 });
 
+describe('prefetch', () => {
+  test("the screen's setApi takes the request under way; later ones ask again", async () => {
+    const { store, requests, answer } = setup();
+    const slow = deferred<ScriptedAnswer>();
+    answer(() => slow.promise);
+    store.prefetch();
+    store.setApi();
+    expect(requests.map((r) => r.path)).toEqual(['/api/user/message/todo?index=0&rows=20']);
+    slow.resolve({ json: { list: rows(1, 20) } });
+    await flush();
+    expect(ids(store.messageList)).toHaveLength(20);
+    answer(() => ({ json: { list: rows(1, 20) } }));
+    store.setApi();
+    expect(requests).toHaveLength(2);
+  });
+
+  test('a setApi for another address asks for it, and only its answer is written', async () => {
+    const { store, requests, answer } = setup();
+    const slow = deferred<ScriptedAnswer>();
+    answer((req) => (req.path.includes('todo') ? slow.promise : { json: { list: rows(50, 2) } }));
+    store.prefetch();
+    store.selectedIndex = 3;
+    store.setApi();
+    expect(requests.map((r) => r.path)).toEqual([
+      '/api/user/message/todo?index=0&rows=20',
+      '/api/user/message/list?index=0&rows=20&type=5',
+    ]);
+    await flush();
+    slow.resolve({ json: { list: rows(1, 20) } });
+    await flush();
+    expect(ids(store.messageList)).toEqual([50, 51]);
+  });
+});
+
 describe('the reload after a read mark', () => {
   test('with one page it reloads the stored address and replaces', async () => {
     const { store, answer, requests } = setup();

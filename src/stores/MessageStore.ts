@@ -56,6 +56,8 @@ export class MessageStore {
   private accountEpoch = 0;
   /** Set by the reload after a read mark for the one fetchData it makes. */
   private reloadingRead = false;
+  /** Set by prefetch until the next setApi, which then takes the request already under way. */
+  private prefetched = false;
 
   constructor(private readonly core: RequestCore) {
     makeAutoObservable<
@@ -67,6 +69,7 @@ export class MessageStore {
       | 'lastAccount'
       | 'accountEpoch'
       | 'reloadingRead'
+      | 'prefetched'
     >(
       this,
       {
@@ -77,9 +80,20 @@ export class MessageStore {
         lastAccount: false,
         accountEpoch: false,
         reloadingRead: false,
+        prefetched: false,
       },
       { autoBind: true },
     );
+  }
+
+  /**
+   * Asks for the rows the inbox is about to show before its screen is drawn, so the call runs
+   * while the tab layout is built. The screen's own setApi for the same address then waits for
+   * this answer instead of asking again.
+   */
+  prefetch(): void {
+    this.setApi();
+    this.prefetched = true;
   }
 
   setApi(): void {
@@ -103,8 +117,12 @@ export class MessageStore {
         query.push(['type', 5]);
         break;
     }
+    const api = path + buildQuery(query);
+    const prefetched = this.prefetched;
+    this.prefetched = false;
+    if (prefetched && api === this.api) return;
     this.address = { path, query };
-    this.api = path + buildQuery(query);
+    this.api = api;
     this.pageWritten = false;
     this.fetchData();
   }
