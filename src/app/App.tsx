@@ -19,6 +19,7 @@ import type { ScreenId, ScreenParamList } from './screens';
 import { contactSelectScreen, loginScreen, SCREEN_IDS } from './screens';
 import type { AppStores } from './stores';
 import { createStackNavigator } from './stack';
+import { WebTabBar } from './WebTabBar';
 import { createStores } from './stores';
 import { StoresProvider, useStores } from './StoresContext';
 import type { TabDescriptor, TabLayout } from './tabs';
@@ -47,7 +48,7 @@ function tabBarHidden(tabRoute: RouteProp<Record<string, object | undefined>>, r
  * changes the navigation state, but showing or hiding the bar is its slot's business.
  */
 const StableTabBar = memo(
-  BottomTabBar,
+  WEB ? WebTabBar : BottomTabBar,
   (a, b) =>
     a.state.index === b.state.index &&
     a.state.routes.length === b.state.routes.length &&
