@@ -1,9 +1,10 @@
+import { Tappable } from './Tappable';
 import { afterNextPaint } from '../common/afterPaint';
 import { reaction, runInAction, toJS } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { ScreenNavigation } from '../app/navigation';
 import { push } from '../app/navigation';
 import { messageDetailScreen } from '../app/screens';
@@ -38,7 +39,7 @@ const InboxRow = observer(function InboxRow(props: {
   const title = typeof row.title === 'string' ? row.title : '';
   const time = isObject(row.createDate) ? row.createDate.time : undefined;
   return (
-    <Pressable
+    <Tappable
       testID={`inbox-row-${String(row.id)}`}
       onPress={() => onTap(row)}
       style={[styles.row, position % 2 === 0 ? styles.even : styles.odd]}
@@ -50,7 +51,7 @@ const InboxRow = observer(function InboxRow(props: {
         </Text>
       </View>
       <Text style={styles.date}>{getTime(time)}</Text>
-    </Pressable>
+    </Tappable>
   );
 });
 

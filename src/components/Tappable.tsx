@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
+
+interface TappableProps {
+  testID?: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+/**
+ * A list row that answers a tap. In the browser a click on a plain element is all a row needs:
+ * the press machinery of Pressable (responder, hover and focus state, a redraw on press and on
+ * release) costs more than the row itself on a long list, and its redraws fall inside the tap.
+ */
+export function Tappable(props: TappableProps) {
+  const { testID, onPress, style, children } = props;
+  if (Platform.OS !== 'web') {
+    return (
+      <Pressable testID={testID} onPress={onPress} style={style}>
+        {children}
+      </Pressable>
+    );
+  }
+  return (
+    <View
+      testID={testID}
+      role="button"
+      // react-native-web hands click handlers to the element
+      {...({ onClick: onPress } as object)}
+      style={[style, webCursor]}
+    >
+      {children}
+    </View>
+  );
+}
+
+const webCursor = { cursor: 'pointer' } as ViewStyle;
