@@ -108,10 +108,10 @@ describe('doLogin, accepted', () => {
     expect(t.calls).toEqual([
       'message.onSignIn t1001',
       'feedback.onSignIn t1001',
+      'message.prefetch',
       'profile.fetchData',
       'message.fetchDataMy',
       'contact.fetchData',
-      'message.prefetch',
       'startTab',
     ]);
     expect(t.seenDigest).toEqual(['dg-secret-77']);
@@ -262,6 +262,7 @@ describe('fetchData', () => {
     t.store.isEditable = false;
     await signIn(t);
     expect(t.calls.slice(2)).toEqual([
+      'message.prefetch',
       'profile.fetchData',
       'message.fetchDataMy',
       'contact.fetchData',
@@ -293,7 +294,11 @@ describe('fetchData', () => {
     async (_n, answer) => {
       const t = setup({ script: { info: () => answer } });
       await signIn(t);
-      expect(t.calls).toEqual(['message.onSignIn t1001', 'feedback.onSignIn t1001']);
+      expect(t.calls).toEqual([
+        'message.onSignIn t1001',
+        'feedback.onSignIn t1001',
+        'message.prefetch',
+      ]);
       expect(t.store.isLoading).toBe(false);
       expect(t.toasts()).toEqual([]);
       expect(t.fake.storageMap.has(SK_TOKEN)).toBe(true);

@@ -118,6 +118,9 @@ export class LoginStore {
     );
     messageStore.onSignIn(ticket.username);
     feedbackStore.onSignIn(ticket.username);
+    // both tab layouts open on the inbox: its first page is asked for beside the personal
+    // information, so it is under way while the role is read and the tabs are built
+    messageStore.prefetch();
     void this.fetchData();
   }
 
@@ -144,8 +147,6 @@ export class LoginStore {
     const positions: unknown = info.positions;
     if (!Array.isArray(positions)) return;
     if (positions.length > 0 && !isObject(positions[0])) return;
-    // both layouts open on the inbox: its first page is asked for while the tabs are built
-    messageStore.prefetch();
     // the layout is asked for and the flag set together, before any tab screen can read it
     if (isPublisher(positions)) {
       roots.startTab();
