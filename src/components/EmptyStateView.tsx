@@ -1,10 +1,11 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SCREEN_WIDTH } from '../common/layout';
+import { Picture } from './Picture';
 
 export function EmptyStateView(props: { text: string }) {
   return (
     <View style={styles.block} testID="empty-state">
-      <Image source={require('../image/empty.png')} style={styles.picture} />
+      <Picture source={require('../image/empty.png')} style={styles.picture} />
       <Text style={styles.text}>{props.text}</Text>
     </View>
   );

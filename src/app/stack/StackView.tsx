@@ -13,7 +13,8 @@ import type {
 import type { ReactNode } from 'react';
 import { memo } from 'react';
 import type { ViewStyle } from 'react-native';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Picture } from '../../components/Picture';
 
 const BACK_ICON = Assets[0];
 
@@ -103,14 +104,21 @@ const NavBar = memo(function NavBar(props: {
   const left = headerLeft
     ? headerLeft({ tintColor, canGoBack, label: backTitle })
     : canGoBack && (
-        <Pressable
+        <View
           role="link"
           aria-label={backTitle ? `${backTitle}, back` : 'Go back'}
-          onPress={onBack}
+          focusable
+          // a plain click: no press state to draw again inside the tap
+          {...({
+            onClick: onBack,
+            onKeyDown: (e: { key: string }) => {
+              if (e.key === 'Enter') onBack();
+            },
+          } as object)}
           style={styles.back}
         >
-          <Image source={BACK_ICON} style={[styles.backIcon, { tintColor }]} resizeMode="contain" />
-        </Pressable>
+          <Picture source={BACK_ICON} style={styles.backIcon} tintColor={tintColor} />
+        </View>
       );
   return (
     <View style={[styles.bar, { backgroundColor: colors.card, borderBottomColor: colors.border }]}>
@@ -143,11 +151,24 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   start: { flexDirection: 'row', alignItems: 'center' },
-  back: { marginVertical: 3, marginHorizontal: 11, flexDirection: 'row', alignItems: 'center' },
+  back: {
+    marginVertical: 3,
+    marginHorizontal: 11,
+    flexDirection: 'row',
+    alignItems: 'center',
+    cursor: 'pointer',
+  } as ViewStyle,
   backIcon: { width: 24, height: 24, margin: 3 },
   title: { flexShrink: 1, justifyContent: 'center' },
   titleAfterLeft: { marginStart: 4 },
   titleAlone: { marginHorizontal: 16 },
   titleText: { fontSize: 18 },
-  end: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  // the screen's buttons keep their width; a long title gives way and ends in an ellipsis
+  end: {
+    flexGrow: 1,
+    flexShrink: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
 });
