@@ -84,7 +84,7 @@ async function signIn(t: ReturnType<typeof setup>, username = 't1001', password 
 }
 
 describe('doLogin, accepted', () => {
-  test('sets the session, saves the three records, tells the hooks, then preloads and shows the role', async () => {
+  test('sets the session, saves the three records, tells the hooks, shows the role, then preloads', async () => {
     const t = setup();
     t.global.digest = 'old';
     t.global.username = 'old';
@@ -109,10 +109,10 @@ describe('doLogin, accepted', () => {
       'message.onSignIn t1001',
       'feedback.onSignIn t1001',
       'message.prefetch',
+      'startTab',
       'profile.fetchData',
       'message.fetchDataMy',
       'contact.fetchData',
-      'startTab',
     ]);
     expect(t.seenDigest).toEqual(['dg-secret-77']);
     expect(t.store.isEditable).toBe(true);

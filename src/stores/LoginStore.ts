@@ -1,3 +1,4 @@
+import { afterNextPaint } from '../common/afterPaint';
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { Roots } from '../app/roots';
 import { login, uploadRegistrationID } from '../net/auth';
@@ -141,21 +142,39 @@ export class LoginStore {
 
   private applyPersonalInfo(info: PersonalInfo): void {
     const { roots, profileStore, messageStore, contactStore } = this.deps;
-    void profileStore.fetchData();
-    messageStore.fetchDataMy();
-    contactStore.fetchData();
     const positions: unknown = info.positions;
-    if (!Array.isArray(positions)) return;
-    if (positions.length > 0 && !isObject(positions[0])) return;
+    const layout =
+      !Array.isArray(positions) || (positions.length > 0 && !isObject(positions[0]))
+        ? null
+        : isPublisher(positions)
+          ? 'publisher'
+          : 'reader';
+    // The preloads are for the other tabs and the push registration for later: they follow the
+    // first paint of the tabs instead of standing before it. Without a layout there is nothing
+    // to paint, and they go at once.
+    const preload = () => {
+      try {
+        void profileStore.fetchData();
+        messageStore.fetchDataMy();
+        contactStore.fetchData();
+        if (layout) this.regeistJPush(info);
+      } catch {
+        // a preload that cannot start leaves the sign-in as it is
+      }
+    };
+    if (!layout) {
+      preload();
+      return;
+    }
     // the layout is asked for and the flag set together, before any tab screen can read it
-    if (isPublisher(positions)) {
+    if (layout === 'publisher') {
       roots.startTab();
       this.isEditable = true;
     } else {
       roots.startTab1();
       this.isEditable = false;
     }
-    this.regeistJPush(info);
+    afterNextPaint(preload);
   }
 
   regeistJPush(info: PersonalInfo): void {
