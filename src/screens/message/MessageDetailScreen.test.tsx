@@ -58,12 +58,14 @@ function setup(options: Options) {
       params: { id: 7, type: 0, data: { id: 7 }, editable: false, title: '通知' },
     },
   } as unknown as Parameters<typeof MessageDetailScreen>[0];
-  const view = async () => {
+  const draw = () =>
     render(
       <StoresProvider stores={stores}>
         <MessageDetailScreen {...props} />
       </StoresProvider>,
     );
+  const view = async () => {
+    draw();
     await act(() => flush());
   };
   /** The nav-bar button the screen asked for, drawn on its own. */
@@ -72,7 +74,7 @@ function setup(options: Options) {
     const last = options.reverse().find((o) => 'headerRight' in o);
     return last?.headerRight as (() => ReactElement) | undefined;
   };
-  return { fake, sf, stores, navigation, view, headerRight };
+  return { fake, sf, stores, navigation, draw, view, headerRight };
 }
 
 describe('MessageDetailScreen', () => {
@@ -90,6 +92,18 @@ describe('MessageDetailScreen', () => {
     expect(screen.queryByTestId('feedback-button')).toBeNull();
     expect(screen.queryByTestId('feedback-done')).toBeNull();
     expect(t.stores.publishStore.imageList).toEqual([]);
+  });
+
+  test("another message's detail is never drawn; the call goes once the screen is up", async () => {
+    const t = setup({});
+    t.stores.publishStore.messageDetail = { ...BASE, txt: '上一条' };
+    t.draw();
+    expect(screen.queryByText('上一条')).toBeNull();
+    expect(screen.getByText('数据为空')).toBeTruthy();
+    expect(t.sf.requests).toEqual([]);
+    await act(() => flush());
+    expect(t.sf.requests.map((r) => r.path)).toEqual(['/api/user/message/info?msg_id=7']);
+    expect(screen.getByTestId('detail-body').props.children).toBe('正文<b>x</b>');
   });
 
   test.each<[string, MessageDetail, string | null]>([

@@ -59,8 +59,10 @@ export const MessageDetailScreen = observer(function MessageDetailScreen(
   }, [forwardable, navigation, publishStore]);
 
   useEffect(() => {
-    // the screen shows before its call is set up
-    const cancel = afterNextPaint(() => publishStore.getMessageDetail(id));
+    // The previous message's detail goes at once, so it is never drawn under this title; the
+    // call itself is set up once the screen has been painted.
+    publishStore.init();
+    const cancel = afterNextPaint(() => publishStore.loadMessageDetail(id));
     // only a newly arrived detail refills the attachment list, so a forward's changes stay
     const stop = reaction(
       () => publishStore.messageDetail,
