@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Platform, Pressable, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 interface TappableProps {
   testID?: string;
@@ -29,11 +29,12 @@ export function Tappable(props: TappableProps) {
       role="button"
       // react-native-web hands click handlers to the element
       {...({ onClick: onPress } as object)}
-      style={[style, webCursor]}
+      style={[style, styles.web]}
     >
       {children}
     </View>
   );
 }
 
-const webCursor = { cursor: 'pointer' } as ViewStyle;
+// a registered style: an inline one is resolved again on every draw of every row
+const styles = StyleSheet.create({ web: { cursor: 'pointer' } as ViewStyle });
