@@ -26,7 +26,8 @@ export function Tappable(props: TappableProps) {
   return (
     <View
       testID={testID}
-      role="button"
+      // no button role: react-native-web would make every row a button element, which costs
+      // the browser far more than a plain one while a long list scrolls
       // react-native-web hands click handlers to the element
       {...({ onClick: onPress } as object)}
       style={[style, styles.web]}
