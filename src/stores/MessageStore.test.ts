@@ -222,6 +222,18 @@ describe('prefetch', () => {
     expect(requests).toHaveLength(2);
   });
 
+  test('after a failed prefetch the screen asks again', async () => {
+    const { store, requests, answer } = setup();
+    answer(() => ({ fail: true }));
+    store.prefetch();
+    await flush();
+    answer(() => ({ json: { list: rows(1, 3) } }));
+    store.setApi();
+    await flush();
+    expect(requests).toHaveLength(2);
+    expect(ids(store.messageList)).toEqual([1, 2, 3]);
+  });
+
   test('a setApi for another address asks for it, and only its answer is written', async () => {
     const { store, requests, answer } = setup();
     const slow = deferred<ScriptedAnswer>();

@@ -140,6 +140,8 @@ export class MessageStore {
     void fetchInbox(this.core, this.address).then((result) =>
       runInAction(() => {
         if (request !== this.inboxRequest || epoch !== this.accountEpoch) return;
+        // a prefetch that failed is no answer for the screen to wait for: its setApi asks again
+        if (!result.ok) this.prefetched = false;
         if (repeat && this.index > 1 && result.ok && isObject(result.data)) {
           this.refreshRows(result.data.list, true);
           return;
