@@ -75,7 +75,7 @@ function TabStack(props: { tab: TabDescriptor; registry: ScreenRegistry }) {
   // on the web the bar lies over the tab's screens (see styles.tabBarSlot); the screens it
   // stays over keep their last rows clear of it
   const barHeight = useBottomTabBarHeight();
-  const clear = WEB ? { contentStyle: { paddingBottom: barHeight } } : null;
+  const clear = WEB ? { contentStyle: { paddingBottom: barHeight } } : undefined;
   return (
     <Stack.Navigator initialRouteName={tab.screen} screenOptions={titleOptions}>
       <Stack.Screen
@@ -88,7 +88,7 @@ function TabStack(props: { tab: TabDescriptor; registry: ScreenRegistry }) {
           key={id}
           name={id}
           component={registry[id]}
-          options={id === contactSelectScreen ? (clear ?? undefined) : undefined}
+          options={id === contactSelectScreen ? clear : undefined}
         />
       ))}
     </Stack.Navigator>

@@ -1,5 +1,3 @@
-import { Tappable } from './Tappable';
-import { afterNextPaint } from '../common/afterPaint';
 import { reaction, runInAction, toJS } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
@@ -9,10 +7,12 @@ import type { ScreenNavigation } from '../app/navigation';
 import { push } from '../app/navigation';
 import { messageDetailScreen } from '../app/screens';
 import { useStores } from '../app/StoresContext';
+import { afterNextPaint } from '../common/afterPaint';
 import { getTime } from '../common/format';
 import { SCREEN_WIDTH } from '../common/layout';
 import { PAGE_ROWS } from '../net/messages';
 import { isObject } from '../net/request';
+import { Tappable } from './Tappable';
 import type { WindowedListRef } from './WindowedList';
 import { WindowedList } from './WindowedList';
 import type { MessageSummary } from '../net/types';

@@ -1,6 +1,6 @@
-import { afterNextPaint } from '../common/afterPaint';
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { Roots } from '../app/roots';
+import { afterNextPaint } from '../common/afterPaint';
 import { login, uploadRegistrationID } from '../net/auth';
 import { fetchPersonalInfo } from '../net/personalInfo';
 import type { RequestCore } from '../net/request';

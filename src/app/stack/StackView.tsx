@@ -58,7 +58,7 @@ export function StackView(props: {
   );
 }
 
-const Scene = memo(function Scene(props: {
+function Scene(props: {
   options: NativeStackNavigationOptions;
   title: string;
   backTitle: string | undefined;
@@ -86,7 +86,7 @@ const Scene = memo(function Scene(props: {
       <View style={[styles.content, options.contentStyle]}>{content}</View>
     </View>
   );
-});
+}
 
 /** The nav bar: back button, title, the screen's own buttons on the right. */
 const NavBar = memo(function NavBar(props: {

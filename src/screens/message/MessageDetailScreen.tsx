@@ -1,4 +1,3 @@
-import { afterNextPaint } from '../../common/afterPaint';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useState } from 'react';
@@ -6,6 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { ScreenPropsOf } from '../../app/navigation';
 import { push } from '../../app/navigation';
 import type { messageDetailScreen } from '../../app/screens';
+import { afterNextPaint } from '../../common/afterPaint';
 import { publishDetailScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
 import { getDate, getTime } from '../../common/format';
