@@ -59,6 +59,28 @@ export function urlPreFor(port: number, env: NodeJS.ProcessEnv = process.env): s
 }
 
 /**
+ * V8 compiles a function when it first runs, so the first tap on each screen pays for compiling
+ * that screen's code inside the tap. With this mark at the top of a script V8 compiles all of it
+ * while the script loads, on a background thread as it streams in.
+ */
+export const EAGER_COMPILE = '//# allFunctionsCalledOnLoad';
+
+/** Marks the scripts the export's page loads for compiling as they load. */
+export function markEagerCompile(dist: string): string[] {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const marked: string[] = [];
+  for (const m of html.matchAll(/<script[^>]*\ssrc="\/?([^"?]+)/g)) {
+    const file = path.resolve(dist, decodeURIComponent(m[1]));
+    // only the export's own scripts
+    if (!file.startsWith(dist + path.sep) || !fs.existsSync(file)) continue;
+    const text = fs.readFileSync(file, 'utf8');
+    if (!text.startsWith(EAGER_COMPILE)) fs.writeFileSync(file, `${EAGER_COMPILE}\n${text}`);
+    marked.push(file);
+  }
+  return marked;
+}
+
+/**
  * Exports the web app into outDir (relative to the project) with the build settings fixed for
  * urlPre, and checks that the bundle really holds that address.
  */
@@ -86,6 +108,7 @@ export async function buildWeb(outDir: string, port: number, urlPre: string): Pr
   if (!bundleHoldsAddress(dist, urlPre)) {
     throw new Error(`the web build in ${outDir} does not hold the server address ${urlPre}`);
   }
+  if (markEagerCompile(dist).length === 0) throw new Error(`no script in ${outDir}/index.html`);
   return dist;
 }
 

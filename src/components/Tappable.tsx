@@ -1,12 +1,36 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { afterNextPaint } from '../common/afterPaint';
 
 interface TappableProps {
   testID?: string;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
+}
+
+/** The look of a row between the tap and what the tap opens. */
+export const PRESSED_COLOR = '#dcdcdc';
+
+/** One tap at a time: a second tap before the first has been answered is the same tap. */
+let pressPending = false;
+
+/**
+ * Shows the tap on the row in the frame under way and answers it in the next task. What a tap
+ * opens can take the browser more than a frame to draw; the row's own change is drawn first,
+ * so the tap is seen at once, as a phone shows a pressed row before the next screen comes.
+ */
+export function pressThenRun(row: { style: { backgroundColor: string } }, onPress: () => void) {
+  if (pressPending) return;
+  pressPending = true;
+  const before = row.style.backgroundColor;
+  row.style.backgroundColor = PRESSED_COLOR;
+  afterNextPaint(() => {
+    pressPending = false;
+    row.style.backgroundColor = before;
+    onPress();
+  });
 }
 
 /**
@@ -29,7 +53,10 @@ export function Tappable(props: TappableProps) {
       // no button role: react-native-web would make every row a button element, which costs
       // the browser far more than a plain one while a long list scrolls
       // react-native-web hands click handlers to the element
-      {...({ onClick: onPress } as object)}
+      {...({
+        onClick: (e: { currentTarget: { style: { backgroundColor: string } } }) =>
+          pressThenRun(e.currentTarget, onPress),
+      } as object)}
       style={[style, styles.web]}
     >
       {children}
