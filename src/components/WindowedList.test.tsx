@@ -55,6 +55,9 @@ describe('WindowedList', () => {
     act(() => t.scroll(20000));
     expect(screen.queryByTestId('row-500')).toBeTruthy();
     expect(screen.queryByTestId('row-0')).toBeNull();
+    // once scrolled, two screens below the view are drawn for a fling to run into
+    expect(screen.queryByTestId('row-529')).toBeTruthy();
+    expect(screen.queryByTestId('row-531')).toBeNull();
     // the last rows are reachable
     act(() => t.scroll(1000 * 40 - 400));
     expect(screen.queryByTestId('row-999')).toBeTruthy();

@@ -41,6 +41,18 @@ export function windowAround(offset: number, viewport: number, stride: number): 
   ];
 }
 
+/**
+ * The stretch drawn once the list scrolls: a second screen below. A fling downwards meets the
+ * end of the drawn stretch a screen after the move that drew it instead of half a screen, which
+ * leaves a slow phone time to draw the next rows before the view reaches them.
+ */
+export function windowAhead(offset: number, viewport: number, stride: number): [number, number] {
+  return [
+    Math.max(0, Math.floor((offset - viewport) / stride)),
+    Math.ceil((offset + 3 * viewport) / stride),
+  ];
+}
+
 interface CellProps<T> {
   item: T;
   index: number;
@@ -66,8 +78,8 @@ const Cell = memo(CellView) as typeof CellView;
 
 /**
  * A list of rows of one fixed height that draws only the rows near the view. The drawn stretch
- * moves only when the view comes within half a screen of its edge, so a fling redraws every few
- * frames rather than every frame, and a change of the rows costs one commit with no measuring.
+ * moves only when the view comes near its edge, so a fling redraws every few frames rather than
+ * every frame, and a change of the rows costs one commit with no measuring.
  */
 export function WindowedList<T>(props: WindowedListProps<T>) {
   const {
@@ -104,9 +116,11 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     const [first, end] = rangeRef.current;
     const top = offset / stride;
     const bottom = (offset + viewport) / stride;
-    const margin = viewport / 2 / stride;
-    if ((first > 0 && top - margin < first) || bottom + margin > end) {
-      const next = windowAround(offset, viewport, stride);
+    // moves when the view comes within half a screen of the top or a screen of the bottom
+    const above = viewport / 2 / stride;
+    const below = viewport / stride;
+    if ((first > 0 && top - above < first) || bottom + below > end) {
+      const next = windowAhead(offset, viewport, stride);
       if (next[0] !== first || next[1] !== end) {
         rangeRef.current = next;
         setRange(next);

@@ -93,11 +93,6 @@ export class PublishStore {
 
   getMessageDetail(id: MessageId): void {
     this.init();
-    this.loadMessageDetail(id);
-  }
-
-  /** The load of getMessageDetail without its init, for a screen that has made the init itself. */
-  loadMessageDetail(id: MessageId): void {
     const request = ++this.detailRequest;
     void fetchMessageDetail(this.deps.core, id).then((result) =>
       runInAction(() => {

@@ -94,13 +94,12 @@ describe('MessageDetailScreen', () => {
     expect(t.stores.publishStore.imageList).toEqual([]);
   });
 
-  test("another message's detail is never drawn; the call goes once the screen is up", async () => {
+  test("another message's detail is never drawn, not even before this one's answer", async () => {
     const t = setup({});
     t.stores.publishStore.messageDetail = { ...BASE, txt: '上一条' };
     t.draw();
     expect(screen.queryByText('上一条')).toBeNull();
     expect(screen.getByText('数据为空')).toBeTruthy();
-    expect(t.sf.requests).toEqual([]);
     await act(() => flush());
     expect(t.sf.requests.map((r) => r.path)).toEqual(['/api/user/message/info?msg_id=7']);
     expect(screen.getByTestId('detail-body').props.children).toBe('正文<b>x</b>');

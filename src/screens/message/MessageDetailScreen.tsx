@@ -5,7 +5,6 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { ScreenPropsOf } from '../../app/navigation';
 import { push } from '../../app/navigation';
 import type { messageDetailScreen } from '../../app/screens';
-import { afterNextPaint } from '../../common/afterPaint';
 import { publishDetailScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
 import { getDate, getTime } from '../../common/format';
@@ -59,10 +58,8 @@ export const MessageDetailScreen = observer(function MessageDetailScreen(
   }, [forwardable, navigation, publishStore]);
 
   useEffect(() => {
-    // The previous message's detail goes at once, so it is never drawn under this title; the
-    // call itself is set up once the screen has been painted.
-    publishStore.init();
-    const cancel = afterNextPaint(() => publishStore.loadMessageDetail(id));
+    // the previous message's detail goes at once, so it is never drawn under this title
+    publishStore.getMessageDetail(id);
     // only a newly arrived detail refills the attachment list, so a forward's changes stay
     const stop = reaction(
       () => publishStore.messageDetail,
@@ -70,10 +67,7 @@ export const MessageDetailScreen = observer(function MessageDetailScreen(
         if (isObject(detail)) publishStore.adoptDetail(type);
       },
     );
-    return () => {
-      cancel();
-      stop();
-    };
+    return stop;
   }, [id, type, publishStore]);
 
   const detail: unknown = publishStore.messageDetail;
