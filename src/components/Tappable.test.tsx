@@ -1,4 +1,4 @@
-import { PRESSED_COLOR, pressThenRun } from './Tappable';
+import { PRESSED_ROW, pressThenRun } from './Tappable';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -10,7 +10,7 @@ test('a tap shows the pressed row at once and is answered once, after the frame 
   const onOther = jest.fn();
 
   pressThenRun(row, onPress);
-  expect(row.style.backgroundColor).toBe(PRESSED_COLOR);
+  expect(row.style.backgroundColor).toBe(PRESSED_ROW.backgroundColor);
   expect(onPress).not.toHaveBeenCalled();
   // a second tap, on this row or another, before the first is answered opens nothing more
   pressThenRun(row, onPress);
@@ -27,4 +27,14 @@ test('a tap shows the pressed row at once and is answered once, after the frame 
   jest.runAllTimers();
   expect(onOther).toHaveBeenCalledTimes(1);
   expect(other.style.backgroundColor).toBe('red');
+});
+
+test('a pressed look of its own is put on and taken off again', () => {
+  const back = { style: { opacity: '' } };
+  const onPress = jest.fn();
+  pressThenRun(back, onPress, { opacity: '0.3' });
+  expect(back.style.opacity).toBe('0.3');
+  jest.runAllTimers();
+  expect(onPress).toHaveBeenCalledTimes(1);
+  expect(back.style.opacity).toBe('');
 });

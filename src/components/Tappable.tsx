@@ -10,25 +10,32 @@ interface TappableProps {
   children?: ReactNode;
 }
 
-/** The look of a row between the tap and what the tap opens. */
-export const PRESSED_COLOR = '#dcdcdc';
+/** What a pressed element looks like between the tap and what the tap opens. */
+export type PressedLook = Partial<Record<'backgroundColor' | 'opacity', string>>;
+
+export const PRESSED_ROW: PressedLook = { backgroundColor: '#dcdcdc' };
 
 /** One tap at a time: a second tap before the first has been answered is the same tap. */
 let pressPending = false;
 
 /**
- * Shows the tap on the row in the frame under way and answers it in the next task. What a tap
- * opens can take the browser more than a frame to draw; the row's own change is drawn first,
- * so the tap is seen at once, as a phone shows a pressed row before the next screen comes.
+ * Shows the tap on the element in the frame under way and answers it in the next task. What a
+ * tap opens can take the browser more than a frame to draw; the element's own change is drawn
+ * first, so the tap is seen at once, as a phone shows a pressed row before the next screen comes.
  */
-export function pressThenRun(row: { style: { backgroundColor: string } }, onPress: () => void) {
+export function pressThenRun(
+  element: { style: PressedLook },
+  onPress: () => void,
+  look: PressedLook = PRESSED_ROW,
+): void {
   if (pressPending) return;
   pressPending = true;
-  const before = row.style.backgroundColor;
-  row.style.backgroundColor = PRESSED_COLOR;
+  const keys = Object.keys(look) as (keyof PressedLook)[];
+  const before = keys.map((k) => element.style[k]);
+  for (const k of keys) element.style[k] = look[k];
   afterNextPaint(() => {
     pressPending = false;
-    row.style.backgroundColor = before;
+    keys.forEach((k, i) => (element.style[k] = before[i]));
     onPress();
   });
 }
@@ -54,7 +61,7 @@ export function Tappable(props: TappableProps) {
       // the browser far more than a plain one while a long list scrolls
       // react-native-web hands click handlers to the element
       {...({
-        onClick: (e: { currentTarget: { style: { backgroundColor: string } } }) =>
+        onClick: (e: { currentTarget: { style: PressedLook } }) =>
           pressThenRun(e.currentTarget, onPress),
       } as object)}
       style={[style, styles.web]}

@@ -76,7 +76,13 @@ test('a push keeps the screen beneath mounted and hidden; back shows it again as
   // the screen's own buttons are drawn in the bar's tint
   expect(screen.getByTestId('right').props.children).toEqual(expect.any(String));
 
-  await act(async () => fireEvent(screen.getByLabelText('消息, back'), 'click'));
+  const back = { currentTarget: { style: { opacity: '' } } };
+  act(() => fireEvent(screen.getByLabelText('消息, back'), 'click', back));
+  // the button dims in the tap's own frame; the screen goes once that frame is painted
+  expect(back.currentTarget.style.opacity).not.toBe('');
+  expect(screen.getByTestId('second-body')).toBeTruthy();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(back.currentTarget.style.opacity).toBe('');
   expect(screen.queryByTestId('second-body')).toBeNull();
   expect(hidden('first-body')).toBe(false);
   expect(events).toEqual(['mount first']);

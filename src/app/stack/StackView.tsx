@@ -15,8 +15,11 @@ import { memo } from 'react';
 import type { ViewStyle } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 import { Picture } from '../../components/Picture';
+import type { PressedLook } from '../../components/Tappable';
+import { pressThenRun } from '../../components/Tappable';
 
 const BACK_ICON = Assets[0];
+const PRESSED_BACK: PressedLook = { opacity: '0.3' };
 
 type Descriptors = Record<
   string,
@@ -108,9 +111,11 @@ const NavBar = memo(function NavBar(props: {
           role="link"
           aria-label={backTitle ? `${backTitle}, back` : 'Go back'}
           focusable
-          // a plain click: no press state to draw again inside the tap
+          // a plain click: no press state to draw again inside the tap; the button dims in the
+          // tap's own frame and the screen goes in the next one
           {...({
-            onClick: onBack,
+            onClick: (e: { currentTarget: { style: PressedLook } }) =>
+              pressThenRun(e.currentTarget, onBack, PRESSED_BACK),
             onKeyDown: (e: { key: string }) => {
               if (e.key === 'Enter') onBack();
             },
