@@ -1,6 +1,7 @@
 /**
- * Runs work once the frame under way has been painted. A tap's own change of screen shows first;
- * the calls it starts, whose set-up costs the main thread a few milliseconds, follow at once.
+ * Runs work once the frame under way has been painted: what a tap changed on screen shows first,
+ * and the work it starts (a change of screen, a call whose set-up costs a few milliseconds)
+ * follows at once.
  */
 export function afterNextPaint(work: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;

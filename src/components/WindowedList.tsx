@@ -33,23 +33,21 @@ export interface WindowedListProps<T> {
   ref?: Ref<WindowedListRef>;
 }
 
-/** Rows from a screen above the view to a screen below it, as [first, end); end not clamped. */
-export function windowAround(offset: number, viewport: number, stride: number): [number, number] {
-  return [
-    Math.max(0, Math.floor((offset - viewport) / stride)),
-    Math.ceil((offset + 2 * viewport) / stride),
-  ];
-}
-
 /**
- * The stretch drawn once the list scrolls: a second screen below. A fling downwards meets the
- * end of the drawn stretch a screen after the move that drew it instead of half a screen, which
- * leaves a slow phone time to draw the next rows before the view reaches them.
+ * Rows from a screen above the view to `below` screens below it, as [first, end); end not
+ * clamped. A list first draws one screen below; once it scrolls it draws two, so a fling
+ * downwards meets the end of the drawn stretch a screen after the move that drew it instead of
+ * half a screen, which leaves a slow phone time to draw the next rows before the view gets there.
  */
-export function windowAhead(offset: number, viewport: number, stride: number): [number, number] {
+export function windowAround(
+  offset: number,
+  viewport: number,
+  stride: number,
+  below = 1,
+): [number, number] {
   return [
     Math.max(0, Math.floor((offset - viewport) / stride)),
-    Math.ceil((offset + 3 * viewport) / stride),
+    Math.ceil((offset + (1 + below) * viewport) / stride),
   ];
 }
 
@@ -120,7 +118,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     const above = viewport / 2 / stride;
     const below = viewport / stride;
     if ((first > 0 && top - above < first) || bottom + below > end) {
-      const next = windowAhead(offset, viewport, stride);
+      const next = windowAround(offset, viewport, stride, 2);
       if (next[0] !== first || next[1] !== end) {
         rangeRef.current = next;
         setRange(next);

@@ -46,6 +46,13 @@ export function isPublisher(positions: unknown[]): boolean {
   return isObject(first) && (first.id === 1 || first.id === 2);
 }
 
+/** The tab layout the positions choose; none when they are not a list of position records. */
+function layoutOf(positions: unknown): 'publisher' | 'reader' | null {
+  if (!Array.isArray(positions)) return null;
+  if (positions.length > 0 && !isObject(positions[0])) return null;
+  return isPublisher(positions) ? 'publisher' : 'reader';
+}
+
 /** Push tags: every department's name, then every class's name, empty names left out. */
 export function pushTags(departments: unknown[], classes: unknown[]): string[] {
   return [...departments, ...classes]
@@ -142,13 +149,7 @@ export class LoginStore {
 
   private applyPersonalInfo(info: PersonalInfo): void {
     const { roots, profileStore, messageStore, contactStore } = this.deps;
-    const positions: unknown = info.positions;
-    const layout =
-      !Array.isArray(positions) || (positions.length > 0 && !isObject(positions[0]))
-        ? null
-        : isPublisher(positions)
-          ? 'publisher'
-          : 'reader';
+    const layout = layoutOf(info.positions);
     // The preloads are for the other tabs and the push registration for later: they follow the
     // first paint of the tabs instead of standing before it. Without a layout there is nothing
     // to paint, and they go at once.

@@ -61,13 +61,12 @@ export const MessageDetailScreen = observer(function MessageDetailScreen(
     // the previous message's detail goes at once, so it is never drawn under this title
     publishStore.getMessageDetail(id);
     // only a newly arrived detail refills the attachment list, so a forward's changes stay
-    const stop = reaction(
+    return reaction(
       () => publishStore.messageDetail,
       (detail) => {
         if (isObject(detail)) publishStore.adoptDetail(type);
       },
     );
-    return stop;
   }, [id, type, publishStore]);
 
   const detail: unknown = publishStore.messageDetail;
