@@ -2,10 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { openDatabase } from './db';
+import { removeUnusedUploads } from './files';
 import { hashToken } from './context';
 import type { Context } from './context';
 import { NOT_SIGNED_IN, Refusal } from './http';
@@ -14,6 +16,8 @@ import { fileRoutes, servedFileRoute } from './routes/files';
 import { messageRoutes } from './routes/messages';
 import { phonebookRoutes } from './routes/phonebook';
 import { seedScale } from './scale';
+import { securityHeaders } from './securityHeaders';
+import { SignInGuard } from './signInGuard';
 import type { ScaleOptions } from './scale';
 import { seedDemo } from './seed';
 import { ensureSeedFiles } from './seedFiles';
@@ -29,6 +33,12 @@ export interface ServerOptions {
   corsOrigins?: string[];
   sessionDays?: number;
   uploadMaxBytes?: number;
+  /** bytes of stored uploads one user may hold */
+  uploadQuotaBytes?: number;
+  /** scheme, host and port that attachment addresses are built on; default the address listened on */
+  publicUrl?: string;
+  /** login calls one client address may make per minute */
+  loginRatePerMinute?: number;
   /** version code of the newest app package */
   apkLatestVersion?: number;
   /** extra generated people and messages for a new database (benchmarks) */
@@ -38,6 +48,18 @@ export interface ServerOptions {
 }
 
 const API_PATH = /^\/(?:api|files)(?:\/|$)/;
+const UPLOAD_PATH = '/api/file/upload';
+// no call but the upload has a body; anything larger than this elsewhere is refused unread
+export const SMALL_BODY_BYTES = 4096;
+const CLEAN_UP_EVERY_MS = 60 * 60 * 1000;
+
+function tooLarge(): FastifyError {
+  return Object.assign(new Error('body too large'), {
+    statusCode: 413,
+    code: 'FST_ERR_CTP_BODY_TOO_LARGE',
+    name: 'FastifyError',
+  }) as FastifyError;
+}
 
 function sendError(error: FastifyError | Refusal, reply: FastifyReply) {
   if (error instanceof Refusal) {
@@ -46,6 +68,8 @@ function sendError(error: FastifyError | Refusal, reply: FastifyReply) {
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
     const msg = status === 413 ? '请求过大' : '请求无效';
+    // the rest of an oversized body is not read: the connection ends with the answer
+    if (status === 413) reply.header('Connection', 'close');
     return reply.status(status).send({ code: status, msg });
   }
   console.error(error);
@@ -64,6 +88,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     })();
   }
   ensureSeedFiles(options.filesDir);
+  removeUnusedUploads(db, options.filesDir, now());
 
   const ctx: Context = {
     db,
@@ -71,7 +96,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     now,
     sessionMs: (options.sessionDays ?? 30) * 24 * 60 * 60 * 1000,
     uploadMaxBytes: options.uploadMaxBytes ?? 20 * 1024 * 1024,
+    uploadQuotaBytes: options.uploadQuotaBytes ?? 200 * 1024 * 1024,
     apkLatestVersion: options.apkLatestVersion ?? 4,
+    // replaced by the address actually listened on, unless one is configured
+    publicUrl: options.publicUrl?.replace(/\/+$/, '') ?? 'http://127.0.0.1',
+    signIns: new SignInGuard(now),
   };
 
   const app = Fastify({
@@ -88,15 +117,60 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   // reachable for in-process callers (tests, tools); nothing on the wire exposes it
   app.decorate('db', db);
-  app.addHook('onClose', async () => db.close());
+  const cleanUp = setInterval(() => {
+    try {
+      removeUnusedUploads(db, ctx.filesDir, ctx.now());
+    } catch (err) {
+      console.error(err);
+    }
+  }, CLEAN_UP_EVERY_MS);
+  cleanUp.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(cleanUp);
+    db.close();
+  });
   app.decorateRequest('user', null);
+  if (options.publicUrl === undefined) {
+    app.addHook('onListen', async () => {
+      const address = app.server.address();
+      if (address && typeof address === 'object') {
+        const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+        ctx.publicUrl = `http://${host}:${address.port}`;
+      }
+    });
+  }
+
+  securityHeaders(app, () => ctx.publicUrl);
 
   // Only the upload has a body. Every other call is a bare POST, sent with any content type or
-  // none, so every other body is ignored rather than parsed (and possibly refused).
+  // none, so a small body elsewhere is ignored rather than parsed (and possibly refused), and a
+  // larger one is refused before it is read.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.routeOptions.url === UPLOAD_PATH) return;
+    const length = Number(req.headers['content-length'] ?? 0);
+    // a multipart body is read by the upload alone; elsewhere one of unknown length is refused
+    const unbounded =
+      req.headers['content-length'] === undefined &&
+      req.headers['transfer-encoding'] !== undefined &&
+      /^multipart\//i.test(req.headers['content-type'] ?? '');
+    if (!(length > SMALL_BODY_BYTES) && !unbounded) return;
+    return sendError(tooLarge(), reply);
+  });
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', (_req, payload, done) => {
-    payload.resume();
-    done(null, undefined);
+    let read = 0;
+    let over = false;
+    payload.on('data', (chunk: Buffer) => {
+      read += chunk.length;
+      if (read > SMALL_BODY_BYTES && !over) {
+        over = true;
+        payload.pause();
+        done(tooLarge(), undefined);
+      }
+    });
+    payload.on('end', () => {
+      if (!over) done(null, undefined);
+    });
   });
 
   const origins = options.corsOrigins ?? [];
@@ -107,6 +181,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       allowedHeaders: ['digest', 'username', 'type', 'content-type'],
     });
   }
+  app.register(rateLimit, { global: false });
   app.register(multipart, {
     // an oversized file is cut off and flagged rather than thrown, so the upload route can
     // remove what it wrote and answer in its own words
@@ -131,7 +206,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   app.register(async (open) => {
-    loginRoute(open, ctx);
+    loginRoute(open, ctx, {
+      max: options.loginRatePerMinute ?? 30,
+      timeWindow: 60_000,
+      errorResponseBuilder: (_req, limit) =>
+        new Refusal(429, `请求过于频繁，请 ${Math.max(1, Math.ceil(limit.ttl / 1000))} 秒后再试`),
+    });
     servedFileRoute(open, ctx);
   });
 

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { DB } from './db';
 import { NOT_SIGNED_IN, Refusal } from './http';
+import type { SignInGuard } from './signInGuard';
 
 export interface SessionUser {
   id: number;
@@ -15,7 +16,12 @@ export interface Context {
   now: () => number;
   sessionMs: number;
   uploadMaxBytes: number;
+  /** bytes of stored uploads one user may hold */
+  uploadQuotaBytes: number;
   apkLatestVersion: number;
+  /** scheme, host and port that attachment addresses are built on; no trailing slash */
+  publicUrl: string;
+  signIns: SignInGuard;
 }
 
 declare module 'fastify' {

@@ -106,6 +106,29 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX recipients_user ON recipients(user_id, message_id);
   `,
+  `
+  -- a recipient row carries its message's type and time (neither ever changes), so an inbox
+  -- page is read off one index in the list's order instead of sorting all of the user's rows
+  ALTER TABLE recipients ADD COLUMN msg_type INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE recipients ADD COLUMN msg_created_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE recipients SET
+    msg_type = (SELECT m.type FROM messages m WHERE m.id = recipients.message_id),
+    msg_created_at = (SELECT m.created_at FROM messages m WHERE m.id = recipients.message_id);
+  CREATE INDEX recipients_inbox ON recipients(user_id, msg_type, msg_created_at, message_id);
+  CREATE INDEX recipients_inbox_all ON recipients(user_id, msg_created_at, message_id);
+  -- every stored upload with its owner and size, for the quota and for removing files that
+  -- nothing uses; files stored before this table existed are neither counted nor removed
+  CREATE TABLE uploads (
+    name TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    size INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX uploads_user ON uploads(user_id);
+  CREATE INDEX uploads_created ON uploads(created_at);
+  CREATE INDEX message_files_url ON message_files(url);
+  CREATE INDEX users_head_img ON users(head_img);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -115,6 +138,10 @@ export function openDatabase(file: string): { db: DB; isNew: boolean } {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  // this SQLite build opens an existing WAL file with synchronous NORMAL (only the process that
+  // created it keeps FULL), where the last commits can be lost on a power failure; an answered
+  // write must be on disk, so every open sets FULL
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   const from = db.pragma('user_version', { simple: true }) as number;

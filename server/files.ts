@@ -1,4 +1,7 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { DB } from './db';
 
 /** Names the server hands out and serves: no separators, no leading dot, one short extension. */
 export const STORED_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,127}(?:\.[A-Za-z0-9]{1,8})?$/;
@@ -65,8 +68,8 @@ const DOUBLED = /^https?:\/\/[^/]*?(https?:\/\/.+)$/i;
 
 /**
  * One attachment address of a send call, either a full address or a server path, in the form it
- * is stored: our own files as "/files/<name>" (so detail answers can build the address for
- * whichever host the reader uses), outside http(s) addresses as they are. Undefined when the
+ * is stored: our own files as "/files/<name>" (so detail answers build the address on the
+ * configured public address), outside http(s) addresses as they are. Undefined when the
  * text is neither.
  */
 export function normalizeAttachment(text: string): Attachment | undefined {
@@ -113,12 +116,63 @@ export function fullAddress(originText: string, stored: string): string {
   return stored.startsWith('/') ? originText + stored : stored;
 }
 
+/** The placeholder the client sends for "no avatar" when the record's path is empty. */
+const NO_AVATAR = 'asd';
+
 /**
- * Whether an avatar path may be stored: outside addresses only over http(s), and no "..".
- * The client's placeholder "asd" for an empty avatar passes as it is.
+ * Whether an avatar path may be stored for the user: nothing ("" or the client's "asd"), or a
+ * path under /files/ that the user already has (a demo avatar) or that names the user's own
+ * upload. The client shows the avatar at its base address followed by the path, so any other
+ * text (an "@host/..." or ".host/..." tail, an outside address) could point it at another host.
  */
-export function isAcceptableAvatar(path: string): boolean {
-  if (path.includes('..') || hasControl(path)) return false;
-  const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(path);
-  return !scheme || ['http', 'https'].includes(scheme[1].toLowerCase());
+export function isAcceptableAvatar(db: DB, userId: number, value: string): boolean {
+  if (value === '' || value === NO_AVATAR) return true;
+  if (!value.startsWith(FILES_PREFIX)) return false;
+  const name = value.slice(FILES_PREFIX.length);
+  if (!STORED_NAME.test(name)) return false;
+  const current = db.prepare('SELECT head_img FROM users WHERE id = ?').get(userId) as
+    { head_img: string } | undefined;
+  if (current?.head_img === value) return true;
+  return (
+    db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(name, userId) !==
+    undefined
+  );
+}
+
+export const UNUSED_UPLOAD_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Removes uploads older than a day that no message and no avatar names (of one user, or of
+ * everyone), rows and files together. Returns how many went.
+ */
+export function removeUnusedUploads(
+  db: DB,
+  filesDir: string,
+  now: number,
+  userId?: number,
+): number {
+  const rows = db
+    .prepare(
+      `SELECT u.name FROM uploads u WHERE u.created_at < ? AND (? IS NULL OR u.user_id = ?)
+       AND NOT EXISTS (SELECT 1 FROM message_files f WHERE f.url = '${FILES_PREFIX}' || u.name)
+       AND NOT EXISTS (SELECT 1 FROM users p WHERE p.head_img = '${FILES_PREFIX}' || u.name)`,
+    )
+    .all(now - UNUSED_UPLOAD_MS, userId ?? null, userId ?? null) as { name: string }[];
+  const drop = db.prepare('DELETE FROM uploads WHERE name = ?');
+  for (const { name } of rows) {
+    // the row goes first: a file left behind by a failed removal is only a stray file, while
+    // a row without its file would count against the quota for ever
+    drop.run(name);
+    fs.rmSync(path.join(filesDir, name), { force: true });
+  }
+  return rows.length;
+}
+
+/** Bytes of stored uploads the user holds. */
+export function uploadedBytes(db: DB, userId: number): number {
+  return (
+    db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?').get(userId) as {
+      n: number;
+    }
+  ).n;
 }

@@ -57,12 +57,3 @@ export function paging(req: FastifyRequest): { limit: number; offset: number } {
   const index = Math.min(toInt(param(req, 'index')) ?? 0, MAX_INDEX);
   return { limit, offset: (Math.max(index, 1) - 1) * limit };
 }
-
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** Scheme, host and port as the caller reached us, so file addresses work on any port. */
-export function origin(req: FastifyRequest): string {
-  const host = req.headers.host;
-  const safeHost = typeof host === 'string' && HOST.test(host) ? host : '127.0.0.1';
-  return `${req.protocol === 'https' ? 'https' : 'http'}://${safeHost}`;
-}

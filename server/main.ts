@@ -25,6 +25,23 @@ function numberSetting(name: string, fallback: number): number {
   return n;
 }
 
+/** An http(s) address of scheme, host and port only, without a trailing slash. */
+function urlSetting(name: string): string | undefined {
+  const text = process.env[name]?.trim();
+  if (!text) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    fail(`${name} must be an address such as https://notice.example.edu`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.pathname !== '/' || url.search || url.hash)
+    fail(
+      `${name} must be an http or https address without a path, e.g. https://notice.example.edu`,
+    );
+  return url.origin;
+}
+
 const pathSetting = (name: string, fallback: string) => {
   const text = process.env[name];
   return text && text.trim() ? (text === ':memory:' ? text : path.resolve(text)) : fallback;
@@ -48,6 +65,9 @@ async function main() {
       .filter(Boolean),
     sessionDays: numberSetting('SESSION_DAYS', 30),
     uploadMaxBytes: intSetting('UPLOAD_MAX_BYTES', 20 * 1024 * 1024, 1),
+    uploadQuotaBytes: intSetting('UPLOAD_QUOTA_BYTES', 200 * 1024 * 1024, 1),
+    publicUrl: urlSetting('PUBLIC_URL'),
+    loginRatePerMinute: intSetting('LOGIN_RATE_PER_MINUTE', 30, 1),
     apkLatestVersion: intSetting('APK_LATEST_VERSION', 4),
     seedScale: people || inbox || feedback ? { people, inbox, feedback } : undefined,
   });

@@ -78,8 +78,9 @@ export function inserters(db: DB) {
     'INSERT INTO message_files (message_id, ord, url, name) VALUES (?, ?, ?, ?)',
   );
   const recipient = db.prepare(
-    `INSERT INTO recipients (message_id, user_id, is_read, read_at, feedback_status, feedback_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO recipients (message_id, user_id, is_read, read_at, feedback_status, feedback_at,
+     msg_type, msg_created_at)
+     SELECT m.id, ?, ?, ?, ?, ?, m.type, m.created_at FROM messages m WHERE m.id = ?`,
   );
   return {
     position: db.prepare('INSERT INTO positions (id, name, sort) VALUES (?, ?, ?)'),
@@ -137,12 +138,12 @@ export function inserters(db: DB) {
       r: { readAt: number | null; feedbackAt: number | null },
     ) {
       recipient.run(
-        messageId,
         userId,
         r.readAt === null ? 0 : 1,
         r.readAt,
         r.feedbackAt === null ? 0 : 1,
         r.feedbackAt,
+        messageId,
       );
     },
   };

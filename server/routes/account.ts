@@ -1,23 +1,41 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { RateLimitOptions } from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { caller, hashToken } from '../context';
 import type { Context } from '../context';
 import { isAcceptableAvatar } from '../files';
 import { param, Refusal, toInt } from '../http';
 import { hashPassword, verifyPassword } from '../passwords';
 import { personalInfo } from '../queries';
+import { waitText } from '../signInGuard';
 
-export function loginRoute(app: FastifyInstance, ctx: Context) {
+const MIN_PASSWORD_LENGTH = 8;
+
+/** Refuses with 429 while the account is closed to password checks. */
+function refuseWhileLocked(ctx: Context, reply: FastifyReply, account: string) {
+  const wait = ctx.signIns.waitFor(account);
+  if (wait > 0) {
+    reply.header('Retry-After', String(Math.ceil(wait / 1000)));
+    throw new Refusal(429, waitText(wait));
+  }
+}
+
+export function loginRoute(app: FastifyInstance, ctx: Context, rateLimit: RateLimitOptions) {
   const { db } = ctx;
-  app.post('/login', async (req) => {
+  app.post('/login', { config: { rateLimit } }, async (req, reply) => {
     const username = param(req, 'username') ?? '';
     const password = param(req, 'password') ?? '';
+    refuseWhileLocked(ctx, reply, username);
     const user = db
       .prepare('SELECT id, username, name, password_hash FROM users WHERE username = ?')
       .get(username) as
       { id: number; username: string; name: string; password_hash: string | null } | undefined;
     const ok = await verifyPassword(password, user?.password_hash);
-    if (!user || !ok) throw new Refusal(101, '账号或者密码错误');
+    if (!user || !ok) {
+      ctx.signIns.failed(username);
+      throw new Refusal(101, '账号或者密码错误');
+    }
+    ctx.signIns.succeeded(username);
     const digest = crypto.randomBytes(32).toString('hex');
     const at = ctx.now();
     db.transaction(() => {
@@ -46,7 +64,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     const phone = param(req, 'phone');
     const headImg = param(req, 'head_img');
     if (name !== undefined && name.trim() === '') throw new Refusal(400, '姓名不能为空');
-    if (headImg !== undefined && !isAcceptableAvatar(headImg)) {
+    if (headImg !== undefined && !isAcceptableAvatar(db, me.id, headImg)) {
       throw new Refusal(400, '头像地址无效');
     }
     // simple_name is not taken: the client always sends "1" for it, which would overwrite
@@ -58,19 +76,27 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     return { code: 200 };
   });
 
-  app.post('/api/personal/update_password', async (req) => {
+  app.post('/api/personal/update_password', async (req, reply) => {
     const me = caller(req);
     const oldPassword = param(req, 'old_password') ?? '';
     const password = param(req, 'password') ?? '';
     const check = param(req, 'check_password') ?? '';
+    // a session must not turn into a way around the sign-in's limit on guesses
+    refuseWhileLocked(ctx, reply, me.username);
     const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(me.id) as {
       password_hash: string | null;
     };
     if (!(await verifyPassword(oldPassword, row.password_hash))) {
+      ctx.signIns.failed(me.username);
       throw new Refusal(400, '原密码错误');
     }
     if (password === '') throw new Refusal(400, '新密码不能为空');
     if (password !== check) throw new Refusal(400, '两次输入的新密码不一致');
+    if ([...password].length < MIN_PASSWORD_LENGTH) {
+      throw new Refusal(400, `新密码至少 ${MIN_PASSWORD_LENGTH} 位`);
+    }
+    if (password === me.username) throw new Refusal(400, '新密码不能与账号相同');
+    if (password === oldPassword) throw new Refusal(400, '新密码不能与原密码相同');
     const hash = await hashPassword(password);
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, me.id);

@@ -4,13 +4,27 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance } from 'fastify';
 import { caller } from '../context';
 import type { Context } from '../context';
-import { contentTypeFor, FILES_PREFIX, newStoredName, safeExtension, STORED_NAME } from '../files';
+import {
+  contentTypeFor,
+  FILES_PREFIX,
+  newStoredName,
+  removeUnusedUploads,
+  safeExtension,
+  STORED_NAME,
+  uploadedBytes,
+} from '../files';
 import { Refusal } from '../http';
 
 export function fileRoutes(app: FastifyInstance, ctx: Context) {
+  const { db } = ctx;
+  const quotaText = () =>
+    `上传空间已满（每人 ${Math.floor(ctx.uploadQuotaBytes / (1024 * 1024))} MB），未使用的文件一天后释放`;
+
   app.post('/api/file/upload', async (req) => {
-    caller(req);
+    const me = caller(req);
     if (!req.isMultipart()) throw new Refusal(400, '缺少文件');
+    removeUnusedUploads(db, ctx.filesDir, ctx.now(), me.id);
+    if (uploadedBytes(db, me.id) >= ctx.uploadQuotaBytes) throw new Refusal(413, quotaText());
     let stored: { temp: string; name: string } | undefined;
     let extra = false;
     let truncated = false;
@@ -34,8 +48,28 @@ export function fileRoutes(app: FastifyInstance, ctx: Context) {
       if (!stored) throw new Refusal(400, '缺少文件');
       if (extra) throw new Refusal(400, '只能上传一个文件');
       if (truncated) throw new Refusal(413, '文件过大');
-      fs.renameSync(stored.temp, path.join(ctx.filesDir, stored.name));
-      return { code: 200, ext: { url: FILES_PREFIX + stored.name } };
+      const { name, temp } = stored;
+      const size = fs.statSync(temp).size;
+      // checked and booked in one step, so uploads running side by side cannot together pass
+      // the quota
+      const booked = db.transaction(() => {
+        if (uploadedBytes(db, me.id) + size > ctx.uploadQuotaBytes) return false;
+        db.prepare('INSERT INTO uploads (name, user_id, size, created_at) VALUES (?, ?, ?, ?)').run(
+          name,
+          me.id,
+          size,
+          ctx.now(),
+        );
+        return true;
+      })();
+      if (!booked) throw new Refusal(413, quotaText());
+      try {
+        fs.renameSync(temp, path.join(ctx.filesDir, name));
+      } catch (err) {
+        db.prepare('DELETE FROM uploads WHERE name = ?').run(name);
+        throw err;
+      }
+      return { code: 200, ext: { url: FILES_PREFIX + name } };
     } catch (err) {
       if (stored) fs.rmSync(stored.temp, { force: true });
       if (err instanceof Refusal) throw err;

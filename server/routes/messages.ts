@@ -4,12 +4,17 @@ import type { Context } from '../context';
 import { formatDateTime, parseDateTime, startOfNextDay } from '../dates';
 import { fullAddress, normalizeAttachment } from '../files';
 import type { Attachment } from '../files';
-import { origin, paging, param, Refusal, requireId, toInt } from '../http';
+import { paging, param, Refusal, requireId, toInt } from '../http';
 import { canPublish, toSummary } from '../queries';
 import type { SummaryRow } from '../queries';
 import { resolveRecipients } from '../recipients';
 
-const INBOX_ORDER = 'ORDER BY m.created_at DESC, m.id DESC';
+const SENT_ORDER = 'ORDER BY m.created_at DESC, m.id DESC';
+// the recipient row's copies of the message's time, so the page is read off recipients_inbox
+const INBOX_ORDER = 'ORDER BY r.msg_created_at DESC, r.message_id DESC';
+
+// Someone else's message is answered like one that does not exist, so an id tells nothing.
+const NO_SUCH_MESSAGE = () => new Refusal(404, '消息不存在');
 
 function messageType(text: string | undefined): number | undefined {
   const n = toInt(text);
@@ -19,44 +24,49 @@ function messageType(text: string | undefined): number | undefined {
 export function messageRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
 
-  /** One page of the caller's inbox rows that satisfy `where` (over m = message, r = record). */
+  /**
+   * One page of the caller's inbox rows that satisfy `where` (over m = message, r = record).
+   * No total comes with it: the client pages until a short page, and counting every row of a
+   * large inbox cost more than the page itself.
+   */
   function inboxPage(req: FastifyRequest, where: string, args: unknown[]) {
     const me = caller(req);
     const { limit, offset } = paging(req);
-    const from = `FROM recipients r JOIN messages m ON m.id = r.message_id
-      WHERE r.user_id = ? AND ${where}`;
     const rows = db
       .prepare(
-        `SELECT m.id, m.title, m.type, r.is_read, m.created_at ${from} ${INBOX_ORDER} LIMIT ? OFFSET ?`,
+        `SELECT m.id, m.title, m.type, r.is_read, m.created_at
+         FROM recipients r JOIN messages m ON m.id = r.message_id
+         WHERE r.user_id = ? AND ${where} ${INBOX_ORDER} LIMIT ? OFFSET ?`,
       )
       .all(me.id, ...args, limit, offset) as SummaryRow[];
-    const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(me.id, ...args) as { n: number })
-      .n;
-    return { code: 200, list: rows.map(toSummary), total };
+    return { code: 200, list: rows.map(toSummary) };
   }
 
   app.post('/api/user/message/todo', async (req) =>
-    inboxPage(req, 'm.is_feedback = 1 AND r.feedback_status = 0', []),
+    inboxPage(req, 'r.feedback_status = 0 AND m.is_feedback = 1', []),
   );
 
   app.post('/api/user/message/list', async (req) => {
     const type = messageType(param(req, 'type'));
     if (type === undefined) throw new Refusal(400, '参数 type 无效');
     // announcements stay in the recent list only while their validity lasts
-    return inboxPage(req, 'm.type = ? AND (m.type <> 1 OR m.valid_until > ?)', [type, ctx.now()]);
+    return inboxPage(req, 'r.msg_type = ? AND (m.type <> 1 OR m.valid_until > ?)', [
+      type,
+      ctx.now(),
+    ]);
   });
 
   app.post('/api/user/message/history', async (req) => {
     const given = param(req, 'type');
     const type = given === undefined ? 1 : messageType(given);
     if (type === undefined) throw new Refusal(400, '参数 type 无效');
-    return inboxPage(req, 'm.type = ? AND m.valid_until <= ?', [type, ctx.now()]);
+    return inboxPage(req, 'r.msg_type = ? AND m.valid_until <= ?', [type, ctx.now()]);
   });
 
   function findMessage(id: number) {
     const row = db.prepare('SELECT id, sender_id FROM messages WHERE id = ?').get(id) as
       { id: number; sender_id: number } | undefined;
-    if (!row) throw new Refusal(404, '消息不存在');
+    if (!row) throw NO_SUCH_MESSAGE();
     return row;
   }
 
@@ -70,7 +80,7 @@ export function messageRoutes(app: FastifyInstance, ctx: Context) {
          WHERE message_id = ? AND user_id = ?`,
       )
       .run(ctx.now(), id, me.id).changes;
-    if (changed === 0) throw new Refusal(403, '无权查看');
+    if (changed === 0) throw NO_SUCH_MESSAGE();
     return { code: 200 };
   });
 
@@ -96,14 +106,15 @@ export function messageRoutes(app: FastifyInstance, ctx: Context) {
           is_feedback: number;
         }
       | undefined;
-    if (!m) throw new Refusal(404, '消息不存在');
+    if (!m) throw NO_SUCH_MESSAGE();
     const record = db
       .prepare(
         'SELECT feedback_status, feedback_at FROM recipients WHERE message_id = ? AND user_id = ?',
       )
       .get(id, me.id) as { feedback_status: number; feedback_at: number | null } | undefined;
-    if (!record && m.sender_id !== me.id) throw new Refusal(403, '无权查看');
-    const base = origin(req);
+    if (!record && m.sender_id !== me.id) throw NO_SUCH_MESSAGE();
+    // never the request's Host header, which anyone can set
+    const base = ctx.publicUrl;
     const files = (
       db
         .prepare('SELECT url, name FROM message_files WHERE message_id = ? ORDER BY ord, id')
@@ -140,7 +151,7 @@ export function messageRoutes(app: FastifyInstance, ctx: Context) {
         'UPDATE recipients SET feedback_status = ?, feedback_at = ? WHERE message_id = ? AND user_id = ?',
       )
       .run(Number(status), ctx.now(), id, me.id).changes;
-    if (changed === 0) throw new Refusal(403, '无权操作');
+    if (changed === 0) throw NO_SUCH_MESSAGE();
     return { code: 200 };
   });
 
@@ -199,9 +210,10 @@ export function messageRoutes(app: FastifyInstance, ctx: Context) {
       );
       files.forEach((f, i) => addFile.run(messageId, i, f.url, f.name));
       const addRecipient = db.prepare(
-        'INSERT INTO recipients (message_id, user_id, feedback_status) VALUES (?, ?, 0)',
+        `INSERT INTO recipients (message_id, user_id, feedback_status, msg_type, msg_created_at)
+         VALUES (?, ?, 0, ?, ?)`,
       );
-      for (const userId of recipients) addRecipient.run(messageId, userId);
+      for (const userId of recipients) addRecipient.run(messageId, userId, type, at);
       return messageId;
     })();
     return { code: 200, ext: { id } };
@@ -213,21 +225,16 @@ export function messageRoutes(app: FastifyInstance, ctx: Context) {
     const rows = db
       .prepare(
         `SELECT m.id, m.title, m.type, 1 AS is_read, m.created_at FROM messages m
-         WHERE m.sender_id = ? ${INBOX_ORDER} LIMIT ? OFFSET ?`,
+         WHERE m.sender_id = ? ${SENT_ORDER} LIMIT ? OFFSET ?`,
       )
       .all(me.id, limit, offset) as SummaryRow[];
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM messages WHERE sender_id = ?').get(me.id) as {
-        n: number;
-      }
-    ).n;
-    return { code: 200, list: rows.map(toSummary), total };
+    return { code: 200, list: rows.map(toSummary) };
   });
 
   app.post('/api/personal/page_msg_feedback', async (req) => {
     const me = caller(req);
     const id = requireId(req, 'msg_id');
-    if (findMessage(id).sender_id !== me.id) throw new Refusal(403, '无权查看');
+    if (findMessage(id).sender_id !== me.id) throw NO_SUCH_MESSAGE();
     const { limit, offset } = paging(req);
     const rows = db
       .prepare(
@@ -240,11 +247,6 @@ export function messageRoutes(app: FastifyInstance, ctx: Context) {
       feedback_status: number;
       feedback_at: number | null;
     }[];
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM recipients WHERE message_id = ?').get(id) as {
-        n: number;
-      }
-    ).n;
     return {
       code: 200,
       list: rows.map((r) => ({
@@ -253,7 +255,6 @@ export function messageRoutes(app: FastifyInstance, ctx: Context) {
         feedback_status: r.feedback_status,
         read_time: formatDateTime(r.feedback_at),
       })),
-      total,
     };
   });
 }

@@ -9,7 +9,7 @@ let s3001: Session;
 let t3001: Session;
 let id: number;
 before(async () => {
-  srv = await testServer();
+  srv = await testServer({ publicUrl: 'https://notice.example.edu' });
   t2001 = await srv.login('t2001');
   s3001 = await srv.login('s3001');
   // an account outside the recipients, given a password for this test
@@ -34,7 +34,8 @@ after(() => srv.close());
 const info = (s: Session, msgId: number | string = id) =>
   srv.call(`/api/user/message/info?msg_id=${msgId}`, {
     session: s,
-    headers: { host: '192.168.1.5:8080' },
+    // whatever Host the caller names, addresses are built on the configured public address
+    headers: { host: 'evil.example' },
   });
 
 describe('/api/user/message/info', () => {
@@ -49,7 +50,7 @@ describe('/api/user/message/info', () => {
     assert.equal(typeof body.endDate.time, 'number');
     assert.deepEqual(body.user, { id: userId(srv, 't2001'), name: '李华' });
     assert.deepEqual(body.files, [
-      { url: 'http://192.168.1.5:8080/files/demo-schedule.pdf', name: 'demo-schedule.pdf' },
+      { url: 'https://notice.example.edu/files/demo-schedule.pdf', name: 'demo-schedule.pdf' },
     ]);
     assert.equal(body.isFeedback, true);
     assert.deepEqual(body.record, { feedbackStatus: 0, readTime: '' });
@@ -59,8 +60,11 @@ describe('/api/user/message/info', () => {
     const sender = (await info(t2001)).body;
     assert.equal(sender.id, id);
     assert.equal('record' in sender, false);
-    assert.deepEqual((await info(t3001)).body, { code: 403, msg: '无权查看' });
-    assert.equal((await info(s3001, 999999)).body.code, 404);
+    // someone else's message answers exactly like one that does not exist
+    const unknown = await info(s3001, 999999);
+    assert.deepEqual(unknown.body, { code: 404, msg: '消息不存在' });
+    const foreign = await info(t3001);
+    assert.deepEqual([foreign.status, foreign.body], [unknown.status, unknown.body]);
     for (const bad of ['', 'abc', '-1', '0', '1e3'])
       assert.equal((await info(s3001, bad)).body.code, 400, bad);
   });
@@ -79,8 +83,8 @@ describe('/api/message/read and /api/message/operate', () => {
 
   test('refuses strangers, unknown messages and bad statuses', async () => {
     const cases: [Session, string, number][] = [
-      [t3001, `msg_id=${id}&feedback_status=1`, 403],
-      [t2001, `msg_id=${id}&feedback_status=1`, 403],
+      [t3001, `msg_id=${id}&feedback_status=1`, 404],
+      [t2001, `msg_id=${id}&feedback_status=1`, 404],
       [s3001, 'msg_id=999999&feedback_status=1', 404],
       [s3001, `msg_id=${id}&feedback_status=2`, 400],
       [s3001, `msg_id=${id}&feedback_status=yes`, 400],
@@ -94,13 +98,12 @@ describe('/api/message/read and /api/message/operate', () => {
         q,
       );
     }
-    assert.equal(
-      (await srv.call(`/api/message/read?msg_id=${id}`, { session: t3001 })).body.code,
-      403,
-    );
-    assert.equal(
-      (await srv.call('/api/message/read?msg_id=999999', { session: s3001 })).body.code,
-      404,
+    const foreignRead = await srv.call(`/api/message/read?msg_id=${id}`, { session: t3001 });
+    const unknownRead = await srv.call('/api/message/read?msg_id=999999', { session: s3001 });
+    assert.deepEqual(unknownRead.body, { code: 404, msg: '消息不存在' });
+    assert.deepEqual(
+      [foreignRead.status, foreignRead.body],
+      [unknownRead.status, unknownRead.body],
     );
     assert.equal((await srv.call('/api/message/read', { session: s3001 })).body.code, 400);
     const stranger = userId(srv, 't3001');

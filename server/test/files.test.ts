@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { testServer } from './helpers';
-import type { Session, TestServer } from './helpers';
+import { multipart, testServer } from './helpers';
+import type { Part, Session, TestServer } from './helpers';
 
 let srv: TestServer;
 let s: Session;
@@ -13,30 +13,6 @@ before(async () => {
   s = await srv.login('t2001');
 });
 after(() => srv.close());
-
-interface Part {
-  name: string;
-  filename?: string;
-  type?: string;
-  content: Buffer | string;
-}
-
-function multipart(parts: Part[]) {
-  const boundary = '----tavo' + Math.random().toString(16).slice(2);
-  const chunks: Buffer[] = [];
-  for (const p of parts) {
-    const disposition = `form-data; name="${p.name}"${p.filename === undefined ? '' : `; filename="${p.filename}"`}`;
-    const type = p.type ? `Content-Type: ${p.type}\r\n` : '';
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${type}\r\n`));
-    chunks.push(Buffer.from(p.content));
-    chunks.push(Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    payload: Buffer.concat(chunks),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
 
 // as the client sends it: the whole local address as file name, the part typed multipart/form-data
 const upload = (parts: Part[], session: Session | null = s) =>

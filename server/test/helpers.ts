@@ -118,3 +118,37 @@ export function pushUrl(over: Record<string, string | undefined> = {}): string {
 
 export const userId = (srv: TestServer, username: string): number =>
   srv.count('SELECT id AS n FROM users WHERE username = ?', username);
+
+export interface Part {
+  name: string;
+  filename?: string;
+  type?: string;
+  content: Buffer | string;
+}
+
+/** A multipart body and its content type. */
+export function multipart(parts: Part[]) {
+  const boundary = '----tavo' + Math.random().toString(16).slice(2);
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const disposition = `form-data; name="${p.name}"${p.filename === undefined ? '' : `; filename="${p.filename}"`}`;
+    const type = p.type ? `Content-Type: ${p.type}\r\n` : '';
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${type}\r\n`));
+    chunks.push(Buffer.from(p.content));
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+/** Uploads one file as the client does; the whole answer. */
+export const uploadFile = (srv: TestServer, session: Session, content: Buffer | string = 'PNG') =>
+  srv.call('/api/file/upload', {
+    session,
+    ...multipart([
+      { name: 'file', filename: 'file:///cache/IMG_1.png', type: 'multipart/form-data', content },
+    ]),
+  });

@@ -33,7 +33,7 @@ async function page(
 ) {
   const t = type === undefined ? '' : `&type=${type}`;
   const a = await srv.call(`${path}?index=${index}&rows=${rows}${t}`, { session: s });
-  return a.body as { code: number; list: Summary[]; total: number; msg?: string };
+  return a.body as { code: number; list: Summary[]; msg?: string };
 }
 
 async function send(over: Record<string, string>) {
@@ -123,11 +123,16 @@ describe('inbox paging', () => {
       times,
       [...times].sort((a, b) => b - a),
     );
-    assert.equal(p1.total, (await page(s3001, '/api/user/message/todo', 0, 100)).list.length);
+    assert.deepEqual(
+      ids(all),
+      ids((await page(s3001, '/api/user/message/todo', 0, 100)).list).slice(0, all.length),
+      'the pages follow on from each other',
+    );
   });
 
   test('missing, garbled and oversized paging values fall back sensibly', async () => {
     const first = await page(s3001, '/api/user/message/todo', 0, 20);
+    const total = (await page(s3001, '/api/user/message/todo', 0, 100)).list.length;
     const cases: [string, number][] = [
       ['', 20],
       ['?index=abc&rows=x', 20],
@@ -141,7 +146,7 @@ describe('inbox paging', () => {
     for (const [q, size] of cases) {
       const a = await srv.call(`/api/user/message/todo${q}`, { session: s3001 });
       assert.equal(a.body.code, 200, q);
-      assert.equal(a.body.list.length, Math.min(size, a.body.total), q);
+      assert.equal(a.body.list.length, Math.min(size, total), q);
       if (size === 20) assert.deepEqual(a.body.list, first.list, q);
     }
   });

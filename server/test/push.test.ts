@@ -5,8 +5,9 @@ import type { Session, TestServer } from './helpers';
 
 let srv: TestServer;
 let t2001: Session;
+const host = 'phone.test:9000';
 before(async () => {
-  srv = await testServer();
+  srv = await testServer({ publicUrl: `http://${host}` });
   t2001 = await srv.login('t2001');
 });
 after(() => srv.close());
@@ -177,10 +178,8 @@ describe('/api/message/push: the message', () => {
 });
 
 describe('/api/message/push: attachments', () => {
-  const host = 'phone.test:9000';
   const detail = async (id: number) =>
-    (await srv.call(`/api/user/message/info?msg_id=${id}`, { session: t2001, headers: { host } }))
-      .body;
+    (await srv.call(`/api/user/message/info?msg_id=${id}`, { session: t2001 })).body;
 
   test('stores own files as server paths and answers full addresses for the reader', async () => {
     const files = [
@@ -258,7 +257,7 @@ describe('/api/personal/page_public_msg and /api/personal/page_msg_feedback', ()
     assert.deepEqual(await page(0), first);
     const second = await page(2);
     assert.equal(first.list.length, 20);
-    assert.ok(first.total > 20);
+    assert.ok(second.list.length > 0);
     const all = [...first.list, ...second.list];
     assert.equal(new Set(all.map((m: { id: number }) => m.id)).size, all.length);
     const times = all.map((m: { createDate: { time: number } }) => m.createDate.time);
@@ -304,7 +303,7 @@ describe('/api/personal/page_public_msg and /api/personal/page_msg_feedback', ()
           session: s3001,
         })
       ).body.code,
-      403,
+      404,
     );
     assert.equal(
       (

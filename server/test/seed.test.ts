@@ -72,7 +72,7 @@ describe('demo university', () => {
       const sent = (
         await srv.call('/api/personal/page_public_msg?&index=1&rows=20', { session: s })
       ).body;
-      assert.ok(sent.total >= 20, who);
+      assert.equal(sent.list.length, 20, who);
       const records = await srv.call(
         `/api/personal/page_msg_feedback?msg_id=${sent.list[0].id}&rows=20&index=1`,
         { session: s },
@@ -183,7 +183,12 @@ describe('scale option', () => {
       `/api/personal/page_msg_feedback?msg_id=${newest[0].id}&rows=20&index=1`,
       { session: t2001 },
     );
-    assert.equal(records.body.total, 1000);
+    const last = await big.call(
+      `/api/personal/page_msg_feedback?msg_id=${newest[0].id}&rows=100&index=10`,
+      { session: t2001 },
+    );
+    assert.equal(records.body.list.length, 20);
+    assert.equal(last.body.list.length, 100, 'a thousand records, ten pages of 100');
     const directory = (
       await big.call('/api/phonebook/list', { session: t2001, headers: { type: '0' } })
     ).body;
