@@ -5,9 +5,6 @@
  */
 import type { FastifyInstance } from 'fastify';
 
-// API answers: JSON about the caller (the login's ticket, messages, the directory)
-const API_PATH = /^\/(?:api\/|login(?:\?|$))/;
-
 /**
  * The policy of the web build (a react-native-web export): scripts only from our own files,
  * no plugins, no framing, no form posts, no <base>. react-native-web writes its styles into a
@@ -42,11 +39,12 @@ const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
 export function securityHeaders(app: FastifyInstance, publicUrl: () => string) {
   let policyFor = '';
   let policy = '';
-  app.addHook('onSend', async (req, reply, payload) => {
+  app.addHook('onSend', async (_req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     reply.header('X-Frame-Options', 'DENY');
-    if (API_PATH.test(req.url)) {
+    // every JSON answer is the API's: the login's ticket, messages, the directory, refusals
+    if (/^application\/json/i.test(String(reply.getHeader('content-type') ?? ''))) {
       reply.header('Cache-Control', 'no-store');
       reply.header('Content-Security-Policy', API_POLICY);
     } else if (!reply.hasHeader('Content-Security-Policy')) {

@@ -17,8 +17,12 @@ import { Refusal } from '../http';
 
 export function fileRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
-  const quotaText = () =>
-    `上传空间已满（每人 ${Math.floor(ctx.uploadQuotaBytes / (1024 * 1024))} MB），未使用的文件一天后释放`;
+  const quota = ctx.uploadQuotaBytes;
+  const quotaSize =
+    quota >= 1024 * 1024
+      ? `${Math.round(quota / (1024 * 1024))} MB`
+      : `${Math.ceil(quota / 1024)} KB`;
+  const quotaText = () => `上传空间已满（每人 ${quotaSize}），未使用的文件一天后释放`;
 
   app.post('/api/file/upload', async (req) => {
     const me = caller(req);

@@ -146,3 +146,74 @@ describe('startServer', () => {
     assert.equal(stored.txt, txt);
   });
 });
+
+describe('security headers', () => {
+  test('the web build: scripts from itself only, never framed, no sniffing, no referrer', async () => {
+    const srv = await testServer({ webDist: dist, publicUrl: 'https://notice.example.edu' });
+    try {
+      for (const url of ['/', '/login', '/assets/app.js']) {
+        const got = await srv.app.inject({ method: 'GET', url });
+        const csp = String(got.headers['content-security-policy']);
+        const directives = new Map(
+          csp.split(';').map((d) => {
+            const [name, ...values] = d.trim().split(/\s+/);
+            return [name, values.join(' ')] as const;
+          }),
+        );
+        assert.equal(directives.get('script-src'), "'self'", url);
+        assert.equal(directives.get('frame-ancestors'), "'none'", url);
+        assert.equal(directives.get('object-src'), "'none'", url);
+        assert.equal(directives.get('connect-src'), "'self' https://notice.example.edu", url);
+        assert.equal(got.headers['x-frame-options'], 'DENY', url);
+        assert.equal(got.headers['x-content-type-options'], 'nosniff', url);
+        assert.equal(got.headers['referrer-policy'], 'no-referrer', url);
+        assert.notEqual(got.headers['cache-control'], 'no-store', url);
+      }
+    } finally {
+      await srv.close();
+    }
+  });
+
+  test('API answers are never stored; served files keep their own sandbox', async () => {
+    const srv = await testServer({ webDist: dist });
+    try {
+      const login = await srv.call('/login?username=s3001&password=demo123');
+      const s = { digest: login.body.ext.digest, username: 's3001' };
+      const answers = [
+        login,
+        await srv.call('/login?username=s3001&password=wrong'),
+        await srv.call('/api/personal/info', { session: s }),
+        await srv.call('/api/user/message/todo?index=1&rows=20', { session: s }),
+        await srv.call('/api/personal/info'),
+      ];
+      for (const a of answers) {
+        assert.equal(a.headers['cache-control'], 'no-store');
+        assert.equal(a.headers['x-content-type-options'], 'nosniff');
+        assert.match(String(a.headers['content-security-policy']), /frame-ancestors 'none'/);
+      }
+      const file = await srv.app.inject({ method: 'GET', url: '/files/demo-attachment.png' });
+      assert.equal(file.headers['content-security-policy'], "default-src 'none'; sandbox");
+      assert.equal(file.headers['x-frame-options'], 'DENY');
+    } finally {
+      await srv.close();
+    }
+  });
+
+  test('attachment addresses default to the address listened on', async (t) => {
+    const srv = await startServer();
+    t.after(() => srv.close());
+    const post = async (url: string, headers: Record<string, string> = {}) =>
+      (await fetch(srv.url + url, { method: 'POST', headers })).json() as Promise<{
+        ext: { digest: string; username: string; id: number };
+        files: { url: string }[];
+      }>;
+    const { ext } = await post('/login?username=t2001&password=demo123');
+    const session = { digest: ext.digest, username: ext.username };
+    const sent = await post(pushUrl({ files_str: '/files/demo-schedule.pdf,,,' }), session);
+    const detail = await post(`/api/user/message/info?msg_id=${sent.ext.id}`, session);
+    assert.deepEqual(
+      detail.files.map((f) => f.url),
+      [`${srv.url}/files/demo-schedule.pdf`],
+    );
+  });
+});
