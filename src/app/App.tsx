@@ -13,6 +13,7 @@ import { Image, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PlatformHost } from '../platform/PlatformHost';
 import { createPlatform } from '../platform';
+import { platformFetch } from '../platform/fetch';
 import type { ScreenRegistry } from './registry';
 import { registerScreens } from './registry';
 import type { ScreenId, ScreenParamList } from './screens';
@@ -179,7 +180,7 @@ export function AppView(props: { stores: AppStores; registry: ScreenRegistry }) 
 export function App() {
   const [state] = useState(() => {
     const registry = registerScreens();
-    const stores = createStores({ platform: createPlatform() });
+    const stores = createStores({ platform: createPlatform(), fetch: platformFetch });
     return { registry, stores };
   });
   return <AppView stores={state.stores} registry={state.registry} />;

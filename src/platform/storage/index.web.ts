@@ -2,9 +2,14 @@ import { createRecordKey, openRecord, sealRecord } from './sealed';
 import type { SecureStorage } from './types';
 
 /**
- * Records live in IndexedDB, sealed with AES-GCM under a key that is generated once, kept in the
- * same database as a non-extractable CryptoKey, and so never readable as bytes by page script or
- * from the browser's storage files. Without IndexedDB or WebCrypto the records are kept for this
+ * Records live in IndexedDB, sealed with AES-GCM under a key that is generated once and kept in
+ * the same database as a non-extractable CryptoKey. That keeps the remembered password out of
+ * casual reading of the browser's storage (developer tools, a storage viewer, a copied
+ * localStorage): what is stored is ciphertext. It does not protect against a script running on
+ * the app's origin, which can ask the same key to decrypt, nor against someone with the browser
+ * profile's files, where the key's bytes are stored beside the records; non-extractable only
+ * means page script cannot export it. The server's Content-Security-Policy lets no script but
+ * the app's own run on the origin. Without IndexedDB or WebCrypto the records are kept for this
  * page only.
  */
 
