@@ -9,7 +9,7 @@ export type DB = Database.Database;
  * PRAGMA user_version, so a file created by an older build is brought forward at start and a
  * new entry is all a schema change needs. Never edit an entry that has shipped.
  */
-const MIGRATIONS: string[] = [
+export const MIGRATIONS: string[] = [
   `
   CREATE TABLE positions (
     id INTEGER PRIMARY KEY,
@@ -107,15 +107,23 @@ const MIGRATIONS: string[] = [
   CREATE INDEX recipients_user ON recipients(user_id, message_id);
   `,
   `
-  -- a recipient row carries its message's type and time (neither ever changes), so an inbox
-  -- page is read off one index in the list's order instead of sorting all of the user's rows
+  -- a recipient row carries its message's type, time, end of validity and acknowledgement flag
+  -- (none ever changes), so an inbox page is read off one index in the list's order instead of
+  -- sorting all of the user's rows; the validity of announcements is checked in the index too,
+  -- and the open to-dos have an index of their own
   ALTER TABLE recipients ADD COLUMN msg_type INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE recipients ADD COLUMN msg_created_at INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE recipients ADD COLUMN msg_valid_until INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE recipients ADD COLUMN msg_is_feedback INTEGER NOT NULL DEFAULT 0;
   UPDATE recipients SET
     msg_type = (SELECT m.type FROM messages m WHERE m.id = recipients.message_id),
-    msg_created_at = (SELECT m.created_at FROM messages m WHERE m.id = recipients.message_id);
-  CREATE INDEX recipients_inbox ON recipients(user_id, msg_type, msg_created_at, message_id);
-  CREATE INDEX recipients_inbox_all ON recipients(user_id, msg_created_at, message_id);
+    msg_created_at = (SELECT m.created_at FROM messages m WHERE m.id = recipients.message_id),
+    msg_valid_until = (SELECT m.valid_until FROM messages m WHERE m.id = recipients.message_id),
+    msg_is_feedback = (SELECT m.is_feedback FROM messages m WHERE m.id = recipients.message_id);
+  CREATE INDEX recipients_inbox
+    ON recipients(user_id, msg_type, msg_created_at, message_id, msg_valid_until);
+  CREATE INDEX recipients_todo ON recipients(user_id, msg_created_at, message_id)
+    WHERE msg_is_feedback = 1 AND feedback_status = 0;
   -- every stored upload with its owner and size, for the quota and for removing files that
   -- nothing uses; files stored before this table existed are neither counted nor removed
   CREATE TABLE uploads (

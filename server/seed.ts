@@ -79,8 +79,9 @@ export function inserters(db: DB) {
   );
   const recipient = db.prepare(
     `INSERT INTO recipients (message_id, user_id, is_read, read_at, feedback_status, feedback_at,
-     msg_type, msg_created_at)
-     SELECT m.id, ?, ?, ?, ?, ?, m.type, m.created_at FROM messages m WHERE m.id = ?`,
+     msg_type, msg_created_at, msg_valid_until, msg_is_feedback)
+     SELECT m.id, ?, ?, ?, ?, ?, m.type, m.created_at, m.valid_until, m.is_feedback
+     FROM messages m WHERE m.id = ?`,
   );
   return {
     position: db.prepare('INSERT INTO positions (id, name, sort) VALUES (?, ?, ?)'),

@@ -43,14 +43,15 @@ export function messageRoutes(app: FastifyInstance, ctx: Context) {
   }
 
   app.post('/api/user/message/todo', async (req) =>
-    inboxPage(req, 'r.feedback_status = 0 AND m.is_feedback = 1', []),
+    // exactly the condition of the recipients_todo index, so the page is read off it
+    inboxPage(req, 'r.msg_is_feedback = 1 AND r.feedback_status = 0', []),
   );
 
   app.post('/api/user/message/list', async (req) => {
     const type = messageType(param(req, 'type'));
     if (type === undefined) throw new Refusal(400, '参数 type 无效');
     // announcements stay in the recent list only while their validity lasts
-    return inboxPage(req, 'r.msg_type = ? AND (m.type <> 1 OR m.valid_until > ?)', [
+    return inboxPage(req, 'r.msg_type = ? AND (r.msg_type <> 1 OR r.msg_valid_until > ?)', [
       type,
       ctx.now(),
     ]);
@@ -60,7 +61,7 @@ export function messageRoutes(app: FastifyInstance, ctx: Context) {
     const given = param(req, 'type');
     const type = given === undefined ? 1 : messageType(given);
     if (type === undefined) throw new Refusal(400, '参数 type 无效');
-    return inboxPage(req, 'r.msg_type = ? AND m.valid_until <= ?', [type, ctx.now()]);
+    return inboxPage(req, 'r.msg_type = ? AND r.msg_valid_until <= ?', [type, ctx.now()]);
   });
 
   function findMessage(id: number) {
@@ -187,33 +188,27 @@ export function messageRoutes(app: FastifyInstance, ctx: Context) {
     const id = db.transaction(() => {
       const recipients = resolveRecipients(db, param(req, 'target_objects'));
       const at = ctx.now();
+      const validUntil = startOfNextDay(endAt);
       const messageId = Number(
         db
           .prepare(
             `INSERT INTO messages (type, title, txt, sender_id, created_at, start_at, end_at,
              valid_until, is_feedback) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(
-            type,
-            title,
-            txt,
-            me.id,
-            at,
-            startAt,
-            endAt,
-            startOfNextDay(endAt),
-            feedback === 'true' ? 1 : 0,
-          ).lastInsertRowid,
+          .run(type, title, txt, me.id, at, startAt, endAt, validUntil, feedback === 'true' ? 1 : 0)
+          .lastInsertRowid,
       );
       const addFile = db.prepare(
         'INSERT INTO message_files (message_id, ord, url, name) VALUES (?, ?, ?, ?)',
       );
       files.forEach((f, i) => addFile.run(messageId, i, f.url, f.name));
       const addRecipient = db.prepare(
-        `INSERT INTO recipients (message_id, user_id, feedback_status, msg_type, msg_created_at)
-         VALUES (?, ?, 0, ?, ?)`,
+        `INSERT INTO recipients (message_id, user_id, feedback_status, msg_type, msg_created_at,
+         msg_valid_until, msg_is_feedback) VALUES (?, ?, 0, ?, ?, ?, ?)`,
       );
-      for (const userId of recipients) addRecipient.run(messageId, userId, type, at);
+      const isFeedback = feedback === 'true' ? 1 : 0;
+      for (const userId of recipients)
+        addRecipient.run(messageId, userId, type, at, validUntil, isFeedback);
       return messageId;
     })();
     return { code: 200, ext: { id } };

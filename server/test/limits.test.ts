@@ -4,6 +4,9 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { MIGRATIONS, openDatabase } from '../db';
+import { removeUnusedUploads } from '../files';
 import { startServer } from '../index';
 import { pushUrl, query, testServer, uploadFile } from './helpers';
 import type { Session, TestServer } from './helpers';
@@ -107,6 +110,63 @@ describe('the database file', () => {
       assert.equal(second.count('SELECT COUNT(*) AS n FROM uploads'), 1);
     } finally {
       await second.app.close();
+    }
+  });
+});
+
+describe('a database of the first schema', () => {
+  test('is brought forward with its inbox rows indexed and its files left alone', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavo-old-'));
+    after(() => fs.rmSync(dir, { recursive: true, force: true }));
+    const dbFile = path.join(dir, 'tavo.db');
+    const old = new Database(dbFile);
+    old.exec(MIGRATIONS[0]);
+    old.pragma('user_version = 1');
+    old.exec(`
+      INSERT INTO users (id, username, password_hash, name, head_img)
+        VALUES (1, 'u1', NULL, 'A', '/files/old-avatar.png');
+      INSERT INTO messages (id, type, title, txt, sender_id, created_at, start_at, end_at,
+        valid_until, is_feedback) VALUES
+        (1, 1, 'past', 't', 1, 100, 100, 100, 200, 1),
+        (2, 3, 'notice', 't', 1, 300, 300, 300, 9e15, 1);
+      INSERT INTO recipients (message_id, user_id, feedback_status) VALUES (1, 1, 0), (2, 1, 1);
+    `);
+    old.close();
+    fs.mkdirSync(path.join(dir, 'files'));
+    fs.writeFileSync(path.join(dir, 'files', 'old-upload.png'), 'x');
+
+    const { db } = openDatabase(dbFile);
+    try {
+      assert.equal(db.pragma('user_version', { simple: true }), MIGRATIONS.length);
+      assert.deepEqual(
+        db
+          .prepare(
+            `SELECT message_id, msg_type, msg_created_at, msg_valid_until, msg_is_feedback
+             FROM recipients ORDER BY message_id`,
+          )
+          .all(),
+        [
+          {
+            message_id: 1,
+            msg_type: 1,
+            msg_created_at: 100,
+            msg_valid_until: 200,
+            msg_is_feedback: 1,
+          },
+          {
+            message_id: 2,
+            msg_type: 3,
+            msg_created_at: 300,
+            msg_valid_until: 9e15,
+            msg_is_feedback: 1,
+          },
+        ],
+      );
+      // files from before the uploads were booked are neither counted nor removed
+      removeUnusedUploads(db, path.join(dir, 'files'), Date.now() + 10 * DAY);
+      assert.ok(fs.existsSync(path.join(dir, 'files', 'old-upload.png')));
+    } finally {
+      db.close();
     }
   });
 });
