@@ -171,6 +171,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     payload.on('end', () => {
       if (!over) done(null, undefined);
     });
+    // a caller that goes away mid-body ends the request instead of leaving it open
+    payload.on('error', (err: Error) => {
+      if (over) return;
+      over = true;
+      done(err, undefined);
+    });
   });
 
   const origins = options.corsOrigins ?? [];
