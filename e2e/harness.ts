@@ -20,8 +20,11 @@ export interface ConsoleEntry {
 export interface Stack {
   url: string;
   browser: Browser;
-  /** A fresh browser context (390×844, zh-CN) with the app opened on its login screen. */
-  newPage(options?: { open?: boolean }): Promise<Page>;
+  /**
+   * A fresh browser context (390×844, zh-CN, device scale 1 unless given) with the app opened on
+   * its login screen.
+   */
+  newPage(options?: { open?: boolean; deviceScaleFactor?: number }): Promise<Page>;
   /** Stops the server but keeps the browser, to see how the app takes an unreachable server. */
   stopServer(): Promise<void>;
   close(): Promise<void>;
@@ -157,6 +160,7 @@ export async function startStack(): Promise<Stack> {
     async newPage(options) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
+        deviceScaleFactor: options?.deviceScaleFactor ?? 1,
         locale: 'zh-CN',
       });
       contexts.push(context);

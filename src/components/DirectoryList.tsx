@@ -131,7 +131,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: LEFT_RIGHT_MARGIN,
-    backgroundColor: '#fff',
+    // no background of its own: the next row's box, rounded to whole pixels, would paint over
+    // the separator above it
   },
   rowText: { flex: 1, fontSize: 16, color: '#333333' },
   chevron: { fontSize: 24, lineHeight: 28, color: '#999999', marginLeft: 8 },

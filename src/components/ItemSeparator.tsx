@@ -1,9 +1,18 @@
-import { StyleSheet, View } from 'react-native';
+import { PixelRatio, StyleSheet, View } from 'react-native';
+
+/**
+ * Half a point, except on screens of one pixel per point, where half a pixel would be rounded
+ * away or not: there the line takes the one pixel. Lists that lay rows out by arithmetic add it
+ * to each row's height.
+ */
+export const SEPARATOR_HEIGHT = PixelRatio.get() >= 2 ? 0.5 : 1;
 
 export function itemSeparatorComponent() {
-  return <View style={styles.line} />;
+  return <View style={styles.line} testID="item-separator" />;
 }
 
 const styles = StyleSheet.create({
-  line: { height: 0.5, alignSelf: 'stretch', backgroundColor: '#cfcfcf' },
+  // Rows sit on half points, and a row's box rounded to whole pixels covers the line's pixel:
+  // the line is drawn above the rows around it so no row's background paints over it.
+  line: { height: SEPARATOR_HEIGHT, alignSelf: 'stretch', backgroundColor: '#cfcfcf', zIndex: 1 },
 });

@@ -200,5 +200,6 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
 }
 
 const styles = StyleSheet.create({
-  cell: { position: 'absolute', left: 0, right: 0, overflow: 'hidden' },
+  // no clip: a cell's box rounded to whole pixels would cut off the separator at its bottom edge
+  cell: { position: 'absolute', left: 0, right: 0 },
 });

@@ -6,7 +6,7 @@ import type { ScreenPropsOf } from '../../app/navigation';
 import type { myMessageDetailScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
 import { LEFT_RIGHT_MARGIN } from '../../common/layout';
-import { itemSeparatorComponent } from '../../components/ItemSeparator';
+import { itemSeparatorComponent, SEPARATOR_HEIGHT } from '../../components/ItemSeparator';
 import { WindowedList } from '../../components/WindowedList';
 import { useEndOfList } from '../../components/SentList';
 import { isObject } from '../../net/request';
@@ -91,8 +91,6 @@ export const MyMessageDetailScreen = observer(function MyMessageDetailScreen(
 });
 
 const ROW_HEIGHT = 40;
-/** the separator's own height (itemSeparatorComponent) */
-const SEPARATOR_HEIGHT = 0.5;
 
 function keyOf(item: FeedbackEntry, index: number): string {
   return isObject(item) && item.user_id !== undefined ? String(item.user_id) : `#${index}`;
