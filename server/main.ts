@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { timeZone } from './dates';
 import { startServer } from './index';
 
 // Settings come from the environment; see server/README.md.
@@ -48,6 +49,11 @@ const pathSetting = (name: string, fallback: string) => {
 };
 
 async function main() {
+  try {
+    timeZone();
+  } catch (e) {
+    fail((e as Error).message);
+  }
   const port = intSetting('PORT', 8080);
   if (port > 65535) fail('PORT must be at most 65535');
   const people = intSetting('SEED_PEOPLE', 0);

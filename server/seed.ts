@@ -152,10 +152,9 @@ export function inserters(db: DB) {
 
 const DAY = 24 * 60 * 60 * 1000;
 
-/** Local midnight plus one second of the day `days` after the one holding `ms`, as the client sends dates. */
+/** Midnight plus one second of the day `days` after the one holding `ms`, as the client sends dates. */
 function dayStart(ms: number, days = 0): number {
-  const d = new Date(ms);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, 0, 0, 1).getTime();
+  return startOfNextDay(ms, days, 1);
 }
 
 const TITLES: Record<number, string[]> = {

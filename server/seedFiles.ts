@@ -89,21 +89,25 @@ export const ATTACHMENT_PNG = 'demo-attachment.png';
 export const ATTACHMENT_PDF = 'demo-schedule.pdf';
 export const ATTACHMENT_TXT = 'demo-notice.txt';
 
+/** Avatars are drawn 80 points wide: 240 pixels stay sharp on screens of three pixels a point. */
+const AVATAR_SIDE = 240;
+const k = 32 / AVATAR_SIDE;
+
 function seedFiles(): Record<string, () => Buffer> {
   const files: Record<string, () => Buffer> = {};
   AVATAR_COLOURS.forEach(([r, g, b], i) => {
     // a light ring on a coloured disc, so the avatars tell apart at a glance
     files[AVATARS[i]] = () =>
-      png(32, 32, (x, y) => {
-        const d = Math.hypot(x - 15.5, y - 15.5);
+      png(AVATAR_SIDE, AVATAR_SIDE, (x, y) => {
+        const d = Math.hypot(x * k - 16, y * k - 16);
         return d < 9 ? [255, 255, 255] : d < 12 ? [r, g, b] : [r * 0.7, g * 0.7, b * 0.7];
       });
   });
   // the app's default avatar address points here unless a build names another picture
   files[DEFAULT_AVATAR] = () =>
-    png(32, 32, (x, y) => {
-      const head = Math.hypot(x - 15.5, y - 12) < 6;
-      const body = Math.hypot(x - 15.5, y - 30) < 11;
+    png(AVATAR_SIDE, AVATAR_SIDE, (x, y) => {
+      const head = Math.hypot(x * k - 16, y * k - 12) < 6;
+      const body = Math.hypot(x * k - 16, y * k - 30) < 11;
       return head || body ? [255, 255, 255] : [190, 190, 190];
     });
   files[ATTACHMENT_PNG] = () =>

@@ -51,6 +51,9 @@ export function loginRoute(app: FastifyInstance, ctx: Context, rateLimit: RateLi
   });
 }
 
+/** What the client sends as `head_img` when the user has no avatar. */
+const NO_AVATAR = 'asd';
+
 export function accountRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
 
@@ -62,7 +65,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     if (param(req, 'username') !== me.username) throw new Refusal(403, '只能修改自己的资料');
     const name = param(req, 'name');
     const phone = param(req, 'phone');
-    const headImg = param(req, 'head_img');
+    // the client sends "asd" for a user without an avatar: stored as no avatar, so the
+    // personal information gives the empty path and the client draws the default picture
+    const sentAvatar = param(req, 'head_img');
+    const headImg = sentAvatar === NO_AVATAR ? '' : sentAvatar;
     if (name !== undefined && name.trim() === '') throw new Refusal(400, '姓名不能为空');
     if (headImg !== undefined && !isAcceptableAvatar(db, me.id, headImg)) {
       throw new Refusal(400, '头像地址无效');

@@ -49,7 +49,7 @@ describe('/api/personal/update', () => {
     assert.equal(info.simpleName, before.simpleName);
   });
 
-  test('stores the placeholder "asd" for an empty avatar as given', async () => {
+  test('stores the placeholder "asd" for an empty avatar as no avatar', async () => {
     const s = await srv.login('s3001');
     const a = await srv.call(
       update([
@@ -62,7 +62,7 @@ describe('/api/personal/update', () => {
       { method: 'GET', session: s },
     );
     assert.equal(a.body.code, 200);
-    assert.equal((await srv.call('/api/personal/info', { session: s })).body.headImg, 'asd');
+    assert.equal((await srv.call('/api/personal/info', { session: s })).body.headImg, '');
   });
 
   test('refuses to change anyone but the caller', async () => {

@@ -1,4 +1,4 @@
-import { Dimensions } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 
 // read once at start: later window changes are not followed
 const start = Dimensions.get('window');
@@ -13,3 +13,8 @@ export const COLOR_MAIN = '#5CACEE';
 export const COLOR_DIVIDER = '#E5E5E5';
 export const COLOR_WHITE = '#FFFFFF';
 export const RED_DOT = '#FF6347';
+/**
+ * Placeholders in the grey of the platform's own empty fields. The web would draw them in the
+ * text colour, and an empty field would look filled in.
+ */
+export const PLACEHOLDER_COLOR = Platform.select({ ios: '#C7C7CD', default: '#999999' });

@@ -4,6 +4,17 @@ import { LEFT_RIGHT_MARGIN, SCREEN_WIDTH } from '../common/layout';
 
 const SIDE = (SCREEN_WIDTH - 6 * LEFT_RIGHT_MARGIN) / 3;
 
+/** The name a tile shows: the last part of the address's path, decoded where it can be. */
+export function fileNameOf(url: string): string {
+  const path = url.split(/[?#]/)[0];
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(last);
+  } catch {
+    return last;
+  }
+}
+
 /** One attachment: a tap offers delete or view, or opens it, as the attachment list decides. */
 export function AttachmentTile(props: { url: string; editable: boolean }) {
   const { publishStore } = useStores();
@@ -21,6 +32,9 @@ export function AttachmentTile(props: { url: string; editable: boolean }) {
           </Pressable>
         ) : null}
       </View>
+      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="attachment-name">
+        {fileNameOf(url)}
+      </Text>
     </View>
   );
 }
@@ -37,4 +51,12 @@ const styles = StyleSheet.create({
   image: { width: 80, height: 80 },
   close: { position: 'absolute', left: -8, top: -12 },
   closeGlyph: { fontSize: 30, lineHeight: 32, color: '#4F8EF7' },
+  name: {
+    width: SIDE,
+    marginTop: 2,
+    fontSize: 12,
+    lineHeight: 16,
+    color: '#666',
+    textAlign: 'center',
+  },
 });

@@ -7,6 +7,8 @@ import type { ContactPerson } from '../net/types';
 export class ContactSearchStore {
   searchText = '';
   contactList: ContactPerson[] = [];
+  /** Whether a search has been answered, so an empty list means "nobody found". */
+  answered = false;
 
   constructor(private readonly core: RequestCore) {
     makeAutoObservable<this, 'core'>(
@@ -24,6 +26,7 @@ export class ContactSearchStore {
     const people = (result.data as unknown[]).filter(isObject) as ContactPerson[];
     runInAction(() => {
       this.contactList = people;
+      this.answered = true;
     });
   }
 }

@@ -7,6 +7,7 @@ import { imageUtil } from '../../common/format';
 import { COLOR_DIVIDER, LEFT_RIGHT_MARGIN } from '../../common/layout';
 import { nameText } from '../../components/DirectoryList';
 import { itemSeparatorComponent } from '../../components/ItemSeparator';
+import { DEFAULT_AVATAR_PICTURE, RemotePicture } from '../../components/RemotePicture';
 import { call } from './dial';
 
 const phoneIcon = require('../../image/phone.png');
@@ -22,7 +23,12 @@ export const ContactDetailScreen = observer(function ContactDetailScreen(
     <View style={styles.root}>
       <View style={styles.avatarRow}>
         <Text style={styles.label}>头像:</Text>
-        <Image testID="contact-detail-avatar" source={{ uri: avatar }} style={styles.avatar} />
+        <RemotePicture
+          testID="contact-detail-avatar"
+          uri={avatar}
+          fallback={DEFAULT_AVATAR_PICTURE}
+          style={styles.avatar}
+        />
       </View>
       {itemSeparatorComponent()}
       <View style={styles.row}>

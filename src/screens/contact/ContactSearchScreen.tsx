@@ -6,8 +6,15 @@ import { push } from '../../app/navigation';
 import type { contactSearchScreen } from '../../app/screens';
 import { contactDetailScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
-import { COLOR_DIVIDER, COLOR_MAIN, COLOR_WHITE, LEFT_RIGHT_MARGIN } from '../../common/layout';
+import {
+  COLOR_DIVIDER,
+  COLOR_MAIN,
+  COLOR_WHITE,
+  LEFT_RIGHT_MARGIN,
+  PLACEHOLDER_COLOR,
+} from '../../common/layout';
 import { ChevronRow, nameText, personKey } from '../../components/DirectoryList';
+import { EmptyStateView } from '../../components/EmptyStateView';
 import { itemSeparatorComponent } from '../../components/ItemSeparator';
 
 export const ContactSearchScreen = observer(function ContactSearchScreen(
@@ -24,6 +31,9 @@ export const ContactSearchScreen = observer(function ContactSearchScreen(
           testID="contact-search-input"
           style={styles.bar}
           placeholder="搜索"
+          // typing at once goes into the bar; the button still does the searching
+          autoFocus
+          placeholderTextColor={PLACEHOLDER_COLOR}
           returnKeyType="search"
           onChangeText={(text) =>
             runInAction(() => {
@@ -44,6 +54,9 @@ export const ContactSearchScreen = observer(function ContactSearchScreen(
         data={contactSearchStore.contactList}
         keyExtractor={personKey}
         ItemSeparatorComponent={itemSeparatorComponent}
+        ListEmptyComponent={
+          contactSearchStore.answered ? <EmptyStateView text="无搜索结果" /> : null
+        }
         renderItem={({ item }) => (
           <ChevronRow
             testID={`contact-search-result-${String(item.id)}`}
@@ -77,6 +90,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: '#fff',
     fontSize: 14,
+    color: '#333333',
   },
   button: {
     flex: 1,

@@ -6,7 +6,7 @@ import { push } from '../../app/navigation';
 import type { tabContactScreen } from '../../app/screens';
 import { contactSearchScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
-import { COLOR_DIVIDER, LEFT_RIGHT_MARGIN } from '../../common/layout';
+import { COLOR_DIVIDER, LEFT_RIGHT_MARGIN, PLACEHOLDER_COLOR } from '../../common/layout';
 import { DirectoryList } from '../../components/DirectoryList';
 import { EmptyStateView } from '../../components/EmptyStateView';
 
@@ -25,6 +25,7 @@ export const TabContactScreen = observer(function TabContactScreen(
           testID="contact-search-bar"
           style={styles.bar}
           placeholder="搜索"
+          placeholderTextColor={PLACEHOLDER_COLOR}
           onFocus={() => {
             // given up at once, so coming back from the search does not open it again
             bar.current?.blur();
@@ -53,6 +54,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: '#fff',
     fontSize: 14,
+    color: '#333333',
   },
   list: { flex: 1, marginTop: 15 },
 });

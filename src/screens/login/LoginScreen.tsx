@@ -6,7 +6,12 @@ import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'reac
 import type { ScreenPropsOf } from '../../app/navigation';
 import type { loginScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
-import { COLOR_DIVIDER, LEFT_RIGHT_MARGIN, SCREEN_WIDTH } from '../../common/layout';
+import {
+  COLOR_DIVIDER,
+  LEFT_RIGHT_MARGIN,
+  PLACEHOLDER_COLOR,
+  SCREEN_WIDTH,
+} from '../../common/layout';
 
 const usernameIcon = require('../../image/username.png');
 const passwordIcon = require('../../image/password.png');
@@ -72,6 +77,7 @@ function FieldRow(props: {
         testID={props.testID}
         style={styles.input}
         placeholder={props.placeholder}
+        placeholderTextColor={PLACEHOLDER_COLOR}
         value={props.value}
         onChangeText={props.onChangeText}
         secureTextEntry={props.secure}
@@ -95,7 +101,14 @@ const styles = StyleSheet.create({
   icon: { width: 20, height: 20 },
   // the row's parts add up to more than the screen is wide: the input gives way, not the label
   label: { fontSize: 18, fontWeight: 'bold', marginLeft: 5, marginRight: 30, flexShrink: 0 },
-  input: { height: 40, width: SCREEN_WIDTH - 100, paddingLeft: 15, flexShrink: 1, minWidth: 0 },
+  input: {
+    height: 40,
+    width: SCREEN_WIDTH - 100,
+    paddingLeft: 15,
+    flexShrink: 1,
+    minWidth: 0,
+    color: '#333333',
+  },
   divider: {
     height: 1,
     width: SCREEN_WIDTH - 2 * LEFT_RIGHT_MARGIN,

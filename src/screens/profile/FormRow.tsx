@@ -1,5 +1,5 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { COLOR_WHITE, LEFT_RIGHT_MARGIN } from '../../common/layout';
+import { COLOR_WHITE, LEFT_RIGHT_MARGIN, PLACEHOLDER_COLOR } from '../../common/layout';
 
 /** One 50-high row of the profile and password forms: its label and a text field. */
 export function FormRow(props: {
@@ -16,6 +16,7 @@ export function FormRow(props: {
         testID={props.testID}
         style={styles.input}
         placeholder={props.placeholder}
+        placeholderTextColor={PLACEHOLDER_COLOR}
         secureTextEntry={props.secure}
         autoCapitalize={props.secure ? 'none' : undefined}
         autoCorrect={props.secure ? false : undefined}
@@ -34,5 +35,5 @@ const styles = StyleSheet.create({
     backgroundColor: COLOR_WHITE,
   },
   label: { fontSize: 16, color: '#333', width: 80 },
-  input: { flex: 1, height: 50, fontSize: 16 },
+  input: { flex: 1, height: 50, fontSize: 16, color: '#333' },
 });

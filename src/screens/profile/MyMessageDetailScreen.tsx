@@ -5,7 +5,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ScreenPropsOf } from '../../app/navigation';
 import type { myMessageDetailScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
-import { LEFT_RIGHT_MARGIN } from '../../common/layout';
+import { LEFT_RIGHT_MARGIN, PLACEHOLDER_COLOR } from '../../common/layout';
 import { itemSeparatorComponent, SEPARATOR_HEIGHT } from '../../components/ItemSeparator';
 import { WindowedList } from '../../components/WindowedList';
 import { useEndOfList } from '../../components/SentList';
@@ -32,7 +32,12 @@ function CounterRow(props: { testID: string; label: string; value: number }) {
     <View style={styles.counterRow}>
       <Text style={styles.counterLabel}>{props.label}</Text>
       {/* the count stands as a placeholder: typing over it changes nothing */}
-      <TextInput testID={props.testID} style={styles.counter} placeholder={String(props.value)} />
+      <TextInput
+        testID={props.testID}
+        style={styles.counter}
+        placeholder={String(props.value)}
+        placeholderTextColor={PLACEHOLDER_COLOR}
+      />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { ScreenPropsOf } from '../../app/navigation';
 import { push } from '../../app/navigation';
 import type { tabProfileScreen } from '../../app/screens';
@@ -13,6 +13,7 @@ import { MainButton } from './MainButton';
 import type { PersonalInfo } from '../../net/types';
 import { SK_ACCOUNT } from '../../storage/records';
 import { shownText } from './shownText';
+import { DEFAULT_AVATAR_PICTURE, RemotePicture } from '../../components/RemotePicture';
 
 /** The first position's name, or nothing when the user holds none. */
 export function positionName(user: PersonalInfo): string {
@@ -60,9 +61,10 @@ export const TabProfileScreen = observer(function TabProfileScreen(
       <View style={styles.infoBlock}>
         <View style={styles.infoRow}>
           <Text style={styles.label}>头像:</Text>
-          <Image
+          <RemotePicture
             testID="profile-avatar"
-            source={{ uri: imageUtil(user.headImg) }}
+            uri={imageUtil(user.headImg)}
+            fallback={DEFAULT_AVATAR_PICTURE}
             style={styles.avatar}
           />
         </View>

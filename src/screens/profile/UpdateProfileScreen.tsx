@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { ScreenPropsOf } from '../../app/navigation';
 import type { updateProfileScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
@@ -9,6 +9,7 @@ import { itemSeparatorComponent } from '../../components/ItemSeparator';
 import { FormRow } from './FormRow';
 import { MainButton } from './MainButton';
 import { ProfileForm } from './ProfileForm';
+import { DEFAULT_AVATAR_PICTURE, RemotePicture } from '../../components/RemotePicture';
 
 function placeholderOf(value: unknown): string {
   return typeof value === 'string' && value !== '' ? value : '请输入';
@@ -33,9 +34,10 @@ export const UpdateProfileScreen = observer(function UpdateProfileScreen(
         onPress={form.pickAvatar}
       >
         <Text style={styles.label}>更新头像</Text>
-        <Image
+        <RemotePicture
           testID="update-profile-avatar"
-          source={{ uri: form.avatarUri }}
+          uri={form.avatarUri}
+          fallback={DEFAULT_AVATAR_PICTURE}
           style={styles.avatar}
         />
       </TouchableOpacity>

@@ -17,7 +17,13 @@ import type { publishDetailScreen, ScreenProps } from '../../app/screens';
 import { contactSelectScreen } from '../../app/screens';
 import type { AppStores } from '../../app/stores';
 import { useStores } from '../../app/StoresContext';
-import { COLOR_DIVIDER, COLOR_MAIN, LEFT_RIGHT_MARGIN, SCREEN_WIDTH } from '../../common/layout';
+import {
+  COLOR_DIVIDER,
+  COLOR_MAIN,
+  LEFT_RIGHT_MARGIN,
+  PLACEHOLDER_COLOR,
+  SCREEN_WIDTH,
+} from '../../common/layout';
 import { AttachmentTile } from '../../components/AttachmentTile';
 import { Dropdown } from '../../components/Dropdown';
 import { RecipientChip } from '../../components/RecipientChip';
@@ -27,8 +33,6 @@ import { yearsAfter } from '../../platform/datePicker/day';
 export const CATEGORY_OPTIONS = ['党建', '学工', '教务', '文件', '团委', '其他', '就业'] as const;
 export const EARLIEST_DATE = '2016-05-01';
 export const ATTACHMENT_LIMIT = 6;
-/** The web draws placeholders in the text colour unless told otherwise. */
-const PLACEHOLDER_COLOR = '#999';
 
 type ComposeProps = ScreenProps[typeof publishDetailScreen];
 

@@ -1,0 +1,32 @@
+import { useState } from 'react';
+import type { ImageResizeMode, ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
+import { Image } from 'react-native';
+
+export const DEFAULT_AVATAR_PICTURE: ImageSourcePropType = require('../image/avatar.png');
+export const ATTACHMENT_PICTURE: ImageSourcePropType = require('../image/file.png');
+
+/**
+ * A picture by address that shows one of the app's own pictures when the address gives none
+ * (a 404, a path like "asd", no network), instead of a broken box.
+ */
+export function RemotePicture(props: {
+  uri: string;
+  fallback: ImageSourcePropType;
+  style: StyleProp<ImageStyle>;
+  testID?: string;
+  resizeMode?: ImageResizeMode;
+}) {
+  const { uri, fallback } = props;
+  // the address that failed: a new address is tried afresh
+  const [failed, setFailed] = useState<string | null>(null);
+  const broken = failed === uri || uri === '';
+  return (
+    <Image
+      testID={props.testID}
+      source={broken ? fallback : { uri }}
+      onError={() => setFailed(uri)}
+      style={props.style}
+      resizeMode={props.resizeMode}
+    />
+  );
+}
