@@ -77,7 +77,9 @@ class Album {
       await work();
     } catch (e) {
       this.failures.push(`${this.account} ${name}: ${e instanceof Error ? e.message : e}`);
-      await this.page.screenshot({ path: path.join(this.folder, `${this.account}-failed-${name}.png`) });
+      await this.page.screenshot({
+        path: path.join(this.folder, `${this.account}-failed-${name}.png`),
+      });
     }
   }
 }
@@ -97,7 +99,12 @@ async function account(stack: Stack, folder: string, name: string): Promise<stri
       await page.waitForTimeout(400);
       await album.shot(`inbox-${top}`);
     }
-    await shown(page, 'tab-top-通知').click();
+    // the first message of the first list that has one
+    for (const top of ['通知', '公示', '待办', '文件']) {
+      await shown(page, `tab-top-${top}`).click();
+      await page.waitForTimeout(400);
+      if (await shownPrefix(page, 'inbox-row-').isVisible()) break;
+    }
     await shownPrefix(page, 'inbox-row-').click();
     await shown(page, 'message-detail').waitFor();
     await album.shot('detail');
@@ -117,7 +124,10 @@ async function account(stack: Stack, folder: string, name: string): Promise<stri
     await shown(page, 'directory-row-0-0').click();
     await shownPrefix(page, 'contact-user-').waitFor();
     await album.shot('members');
-    await shown(page, 'contact-user-list').locator('[data-testid^="contact-user-"]').first().click();
+    await shown(page, 'contact-user-list')
+      .locator('[data-testid^="contact-user-"]')
+      .first()
+      .click();
     await shown(page, 'contact-detail-avatar').waitFor();
     await album.shot('person');
     await back(page);
@@ -193,7 +203,11 @@ async function main(): Promise<number> {
   if (!process.env.E2E_PORT || !process.env.E2E_WEB_DIST) {
     const port = await freePort();
     console.log(`building the web app for http://127.0.0.1:${port} ...`);
-    built = await buildWeb(path.join('.e2e-tmp', `screens-${port}`), port, `http://127.0.0.1:${port}`);
+    built = await buildWeb(
+      path.join('.e2e-tmp', `screens-${port}`),
+      port,
+      `http://127.0.0.1:${port}`,
+    );
     process.env.E2E_PORT = String(port);
     process.env.E2E_WEB_DIST = built;
   }

@@ -30,7 +30,8 @@ const styles = StyleSheet.create({
   row: {
     height: 50,
     flexDirection: 'row',
-    alignItems: 'center',
+    // label and field differ in font metrics: centring their boxes leaves the label lower
+    alignItems: 'baseline',
     paddingHorizontal: LEFT_RIGHT_MARGIN,
     backgroundColor: COLOR_WHITE,
   },

@@ -149,7 +149,7 @@ export const PublishDetailScreen = observer(function PublishDetailScreen(
           </View>
         </View>
         <Divider />
-        <Row>
+        <Row baseline>
           <Text style={styles.label}>标 题：</Text>
           <TextInput
             testID="compose-title"
@@ -239,10 +239,11 @@ export const PublishDetailScreen = observer(function PublishDetailScreen(
   );
 });
 
-function Row(props: { children: ReactNode }) {
+/** A form row; a label beside a text value stands on the value's baseline. */
+function Row(props: { children: ReactNode; baseline?: boolean }) {
   return (
     <>
-      <View style={styles.row}>{props.children}</View>
+      <View style={[styles.row, props.baseline ? styles.baselineRow : null]}>{props.children}</View>
       <Divider />
     </>
   );
@@ -258,7 +259,7 @@ function PeriodDayRow(props: {
   onChange: (day: string) => void;
 }) {
   return (
-    <Row>
+    <Row baseline>
       <Text style={styles.label}>{props.label}</Text>
       <DateField
         testID={props.testID}
@@ -296,6 +297,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: LEFT_RIGHT_MARGIN,
   },
+  // label and value differ in font metrics: centring their boxes leaves the label lower
+  baselineRow: { alignItems: 'baseline', paddingVertical: 4 },
   divider: {
     height: StyleSheet.hairlineWidth,
     marginHorizontal: LEFT_RIGHT_MARGIN,
