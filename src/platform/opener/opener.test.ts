@@ -53,15 +53,17 @@ describe('web opener', () => {
     globalThis.window = original.window;
   });
 
-  it('puts tel: into the location, web addresses into a new tab without opener', async () => {
+  it('hands tel: and web addresses to a new context without opener; the window stays put', async () => {
     const fake = { location: { href: 'http://app/' }, open: jest.fn() };
     globalThis.window = fake as unknown as Window & typeof globalThis;
     await webOpener.openURL('tel:10086');
-    expect(fake.location.href).toBe('tel:10086');
     await webOpener.openURL('http://x.edu/app.apk');
-    expect(fake.open).toHaveBeenCalledWith('http://x.edu/app.apk', '_blank', 'noopener,noreferrer');
     await expect(webOpener.openURL('data:text/html,x')).rejects.toThrow('refused');
-    expect(fake.open).toHaveBeenCalledTimes(1);
-    expect(fake.location.href).toBe('tel:10086');
+    expect(fake.open.mock.calls).toEqual([
+      ['tel:10086', '_blank', 'noopener,noreferrer'],
+      ['http://x.edu/app.apk', '_blank', 'noopener,noreferrer'],
+    ]);
+    // a tel: address in the app's own window leaves it deaf to taps in Chromium
+    expect(fake.location.href).toBe('http://app/');
   });
 });
