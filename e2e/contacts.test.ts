@@ -77,8 +77,9 @@ test('the directory shows its sections, and a department opens its members', asy
 test('a person opens their card with their avatar or the default one, and the phone row dials', async () => {
   const page = await openDirectory();
   const dialled: string[] = [];
-  // on the web the dial link becomes a navigation to tel:, which the browser reports as a request
-  page.on('request', (r) => {
+  // on the web the dial link goes to a new browsing context, whose navigation to tel: the
+  // browser reports as a request of the context
+  page.context().on('request', (r) => {
     if (r.url().startsWith('tel:')) dialled.push(r.url());
   });
   await page.getByTestId('directory-row-0-0').click();

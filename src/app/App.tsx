@@ -9,7 +9,7 @@ import { getFocusedRouteNameFromRoute, NavigationContainer } from '@react-naviga
 import { observer } from 'mobx-react-lite';
 import { memo, useState } from 'react';
 import type { ViewStyle } from 'react-native';
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PlatformHost } from '../platform/PlatformHost';
 import { createPlatform } from '../platform';
@@ -25,6 +25,7 @@ import { createStores } from './stores';
 import { StoresProvider, useStores } from './StoresContext';
 import type { TabDescriptor, TabLayout } from './tabs';
 import { publisherLayout, readerLayout } from './tabs';
+import { Picture } from '../components/Picture';
 
 const Stack = createStackNavigator<ScreenParamList>();
 const Tabs = createBottomTabNavigator();
@@ -135,10 +136,10 @@ function tabOptions(tab: TabDescriptor, layout: TabLayout) {
     tabBarStyle: background ? { backgroundColor: background } : undefined,
     // the tab colours apply to the icon as well as to the label
     tabBarIcon: ({ focused, color }: { focused: boolean; color: string }) => (
-      <Image
+      <Picture
         source={focused ? tab.selectedIcon : tab.icon}
-        style={[styles.tabIcon, { tintColor: color }]}
-        resizeMode="contain"
+        style={styles.tabIcon}
+        tintColor={color}
       />
     ),
   };

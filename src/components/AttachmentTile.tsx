@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStores } from '../app/StoresContext';
 import { LEFT_RIGHT_MARGIN, SCREEN_WIDTH } from '../common/layout';
+import { Picture } from './Picture';
 
 const SIDE = (SCREEN_WIDTH - 6 * LEFT_RIGHT_MARGIN) / 3;
 
@@ -24,7 +25,7 @@ export function AttachmentTile(props: { url: string; editable: boolean }) {
     <View style={styles.cell}>
       <View style={styles.picture}>
         <Pressable onPress={tap} testID="attachment-tile" accessibilityRole="button">
-          <Image source={require('../image/file.png')} style={styles.image} />
+          <Picture source={require('../image/file.png')} style={styles.image} />
         </Pressable>
         {editable ? (
           <Pressable onPress={tap} style={styles.close} testID="attachment-remove" hitSlop={6}>

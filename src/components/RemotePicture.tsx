@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { ImageResizeMode, ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
 import { Image } from 'react-native';
+import { bundledSource } from './Picture';
 
 export const DEFAULT_AVATAR_PICTURE: ImageSourcePropType = require('../image/avatar.png');
 export const ATTACHMENT_PICTURE: ImageSourcePropType = require('../image/file.png');
@@ -23,7 +24,7 @@ export function RemotePicture(props: {
   return (
     <Image
       testID={props.testID}
-      source={broken ? fallback : { uri }}
+      source={broken ? bundledSource(fallback) : { uri }}
       onError={() => setFailed(uri)}
       style={props.style}
       resizeMode={props.resizeMode}

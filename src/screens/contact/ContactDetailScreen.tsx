@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenPropsOf } from '../../app/navigation';
 import type { contactDetailScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
@@ -9,6 +9,7 @@ import { nameText } from '../../components/DirectoryList';
 import { itemSeparatorComponent } from '../../components/ItemSeparator';
 import { DEFAULT_AVATAR_PICTURE, RemotePicture } from '../../components/RemotePicture';
 import { call } from './dial';
+import { Picture } from '../../components/Picture';
 
 const phoneIcon = require('../../image/phone.png');
 
@@ -45,7 +46,7 @@ export const ContactDetailScreen = observer(function ContactDetailScreen(
       >
         <Text style={styles.label}>电话:</Text>
         <View style={styles.phone}>
-          <Image source={phoneIcon} style={styles.phoneIcon} />
+          <Picture source={phoneIcon} style={styles.phoneIcon} />
           <Text style={styles.value}>{nameText(phone)}</Text>
         </View>
       </Pressable>

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
-import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { ScreenPropsOf } from '../../app/navigation';
 import type { loginScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
@@ -12,6 +12,7 @@ import {
   PLACEHOLDER_COLOR,
   SCREEN_WIDTH,
 } from '../../common/layout';
+import { Picture } from '../../components/Picture';
 
 const usernameIcon = require('../../image/username.png');
 const passwordIcon = require('../../image/password.png');
@@ -71,7 +72,7 @@ function FieldRow(props: {
 }) {
   return (
     <View style={styles.row}>
-      <Image source={props.icon} style={styles.icon} />
+      <Picture source={props.icon} style={styles.icon} />
       <Text style={styles.label}>{props.label}</Text>
       <TextInput
         testID={props.testID}

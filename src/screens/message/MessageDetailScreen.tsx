@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenPropsOf } from '../../app/navigation';
 import { push } from '../../app/navigation';
 import type { messageDetailScreen } from '../../app/screens';
@@ -13,6 +13,7 @@ import { AttachmentTile } from '../../components/AttachmentTile';
 import { EmptyStateView } from '../../components/EmptyStateView';
 import { isObject } from '../../net/request';
 import type { MessageDetail } from '../../net/types';
+import { Picture } from '../../components/Picture';
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -48,9 +49,10 @@ export const MessageDetailScreen = observer(function MessageDetailScreen(
       // the picture is white, made for a coloured bar: drawn in the bar's own tint it shows on any
       headerRight: ({ tintColor }: { tintColor?: string }) => (
         <Pressable testID="forward-button" accessibilityRole="button" onPress={forward}>
-          <Image
+          <Picture
             source={require('../../image/edit_btn.png')}
-            style={[styles.navButton, { tintColor: tintColor ?? COLOR_MAIN }]}
+            style={styles.navButton}
+            tintColor={tintColor ?? COLOR_MAIN}
           />
         </Pressable>
       ),
