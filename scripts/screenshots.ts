@@ -105,6 +105,8 @@ async function account(stack: Stack, folder: string, name: string): Promise<stri
       await page.waitForTimeout(400);
       if (await shownPrefix(page, 'inbox-row-').isVisible()) break;
     }
+    // an account with an empty inbox has no detail to show
+    if (!(await shownPrefix(page, 'inbox-row-').isVisible())) return;
     await shownPrefix(page, 'inbox-row-').click();
     await shown(page, 'message-detail').waitFor();
     await album.shot('detail');
@@ -112,6 +114,23 @@ async function account(stack: Stack, folder: string, name: string): Promise<stri
       await shown(page, 'forward-button').click();
       await shown(page, 'compose-form').waitFor();
       await album.shot('forward');
+      await back(page);
+    }
+    await back(page);
+  });
+
+  await album.step('attachments', async () => {
+    // the messages of 文件 carry files
+    await shown(page, 'tab-top-文件').click();
+    await page.waitForTimeout(400);
+    if (!(await shownPrefix(page, 'inbox-row-').isVisible())) return;
+    await shownPrefix(page, 'inbox-row-').click();
+    await shown(page, 'detail-attachments').waitFor();
+    await album.shot('detail-files');
+    if (publisher) {
+      await shown(page, 'forward-button').click();
+      await shown(page, 'compose-form').waitFor();
+      await album.shot('forward-files');
       await back(page);
     }
     await back(page);

@@ -1,11 +1,23 @@
+import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStores } from '../app/StoresContext';
 import { LEFT_RIGHT_MARGIN, SCREEN_WIDTH } from '../common/layout';
+import { isObject } from '../net/request';
 import { Picture } from './Picture';
 
 const SIDE = (SCREEN_WIDTH - 6 * LEFT_RIGHT_MARGIN) / 3;
 
-/** The name a tile shows: the last part of the address's path, decoded where it can be. */
+/**
+ * The name a tile shows: the file's name as the loaded message gives it, else the last part of
+ * the address's path, decoded where it can be.
+ */
+export function tileName(url: string, detail: unknown): string {
+  const files = isObject(detail) && Array.isArray(detail.files) ? (detail.files as unknown[]) : [];
+  const file = files.find((f) => isObject(f) && f.url === url);
+  const name = isObject(file) ? file.name : undefined;
+  return typeof name === 'string' && name.trim() !== '' ? name : fileNameOf(url);
+}
+
 export function fileNameOf(url: string): string {
   const path = url.split(/[?#]/)[0];
   const last = path.slice(path.lastIndexOf('/') + 1);
@@ -17,7 +29,10 @@ export function fileNameOf(url: string): string {
 }
 
 /** One attachment: a tap offers delete or view, or opens it, as the attachment list decides. */
-export function AttachmentTile(props: { url: string; editable: boolean }) {
+export const AttachmentTile = observer(function AttachmentTile(props: {
+  url: string;
+  editable: boolean;
+}) {
   const { publishStore } = useStores();
   const { url, editable } = props;
   const tap = () => publishStore.didTapImage(url);
@@ -34,11 +49,11 @@ export function AttachmentTile(props: { url: string; editable: boolean }) {
         ) : null}
       </View>
       <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="attachment-name">
-        {fileNameOf(url)}
+        {tileName(url, publishStore.messageDetail)}
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   cell: {

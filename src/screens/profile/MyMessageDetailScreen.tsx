@@ -111,7 +111,8 @@ const styles = StyleSheet.create({
   counterRow: {
     height: 40,
     flexDirection: 'row',
-    alignItems: 'center',
+    // label and count differ in font metrics: centring their boxes leaves the label lower
+    alignItems: 'baseline',
     paddingHorizontal: LEFT_RIGHT_MARGIN,
   },
   counterLabel: { fontSize: 16, color: '#333' },
