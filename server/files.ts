@@ -117,7 +117,7 @@ export function fullAddress(originText: string, stored: string): string {
 }
 
 /** The placeholder the client sends for "no avatar" when the record's path is empty. */
-const NO_AVATAR = 'asd';
+export const NO_AVATAR = 'asd';
 
 /**
  * Whether an avatar path may be stored for the user: nothing ("" or the client's "asd"), or a

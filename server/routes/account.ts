@@ -3,7 +3,7 @@ import type { RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { caller, hashToken } from '../context';
 import type { Context } from '../context';
-import { isAcceptableAvatar } from '../files';
+import { isAcceptableAvatar, NO_AVATAR } from '../files';
 import { param, Refusal, toInt } from '../http';
 import { hashPassword, verifyPassword } from '../passwords';
 import { personalInfo } from '../queries';
@@ -50,9 +50,6 @@ export function loginRoute(app: FastifyInstance, ctx: Context, rateLimit: RateLi
     };
   });
 }
-
-/** What the client sends as `head_img` when the user has no avatar. */
-const NO_AVATAR = 'asd';
 
 export function accountRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
