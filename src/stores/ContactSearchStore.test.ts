@@ -39,6 +39,15 @@ describe('ContactSearchStore', () => {
     expect(t.store.contactList).toEqual(FOUND);
   });
 
+  test('an empty list counts as answered only once an answer came; a failure answers nothing', async () => {
+    const t = setup([() => ({ fail: true }), () => ({ json: [] })]);
+    expect(t.store.answered).toBe(false);
+    await t.store.fetchData();
+    expect(t.store.answered).toBe(false);
+    await t.store.fetchData();
+    expect([t.store.answered, t.store.contactList]).toEqual([true, []]);
+  });
+
   test('the answer that arrives last is shown', async () => {
     const slow = deferred<ScriptedAnswer>();
     const t = setup([() => slow.promise, () => ({ json: [] })]);
