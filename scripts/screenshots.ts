@@ -77,9 +77,10 @@ class Album {
       await work();
     } catch (e) {
       this.failures.push(`${this.account} ${name}: ${e instanceof Error ? e.message : e}`);
-      await this.page.screenshot({
-        path: path.join(this.folder, `${this.account}-failed-${name}.png`),
-      });
+      // what the screen showed when the step gave up, if the page still draws
+      await this.page
+        .screenshot({ path: path.join(this.folder, `${this.account}-failed-${name}.png`) })
+        .catch(() => undefined);
     }
   }
 }
