@@ -34,7 +34,19 @@ export class SignInGuard {
     return entry ? Math.max(0, entry.lockedUntil - this.now()) : 0;
   }
 
-  failed(account: string): void {
+  /**
+   * Starts a password check of the account: 0, and the check counts as a failure until
+   * succeeded() clears it; or, while the account is closed, the milliseconds it must still wait,
+   * and nothing is counted. A check takes a while, so a failure counted only at its end would
+   * let any number of checks started side by side in before the first one is known.
+   */
+  begin(account: string): number {
+    const wait = this.waitFor(account);
+    if (wait === 0) this.failed(account);
+    return wait;
+  }
+
+  private failed(account: string): void {
     const at = this.now();
     let entry = this.accounts.get(account);
     if (entry && this.expired(entry, at)) {

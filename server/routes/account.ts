@@ -11,9 +11,9 @@ import { waitText } from '../signInGuard';
 
 const MIN_PASSWORD_LENGTH = 8;
 
-/** Refuses with 429 while the account is closed to password checks. */
-function refuseWhileLocked(ctx: Context, reply: FastifyReply, account: string) {
-  const wait = ctx.signIns.waitFor(account);
+/** Starts a password check of the account, or refuses with 429 while it is closed to them. */
+function beginCheck(ctx: Context, reply: FastifyReply, account: string) {
+  const wait = ctx.signIns.begin(account);
   if (wait > 0) {
     reply.header('Retry-After', String(Math.ceil(wait / 1000)));
     throw new Refusal(429, waitText(wait));
@@ -25,16 +25,13 @@ export function loginRoute(app: FastifyInstance, ctx: Context, rateLimit: RateLi
   app.post('/login', { config: { rateLimit } }, async (req, reply) => {
     const username = param(req, 'username') ?? '';
     const password = param(req, 'password') ?? '';
-    refuseWhileLocked(ctx, reply, username);
+    beginCheck(ctx, reply, username);
     const user = db
       .prepare('SELECT id, username, name, password_hash FROM users WHERE username = ?')
       .get(username) as
       { id: number; username: string; name: string; password_hash: string | null } | undefined;
     const ok = await verifyPassword(password, user?.password_hash);
-    if (!user || !ok) {
-      ctx.signIns.failed(username);
-      throw new Refusal(101, '账号或者密码错误');
-    }
+    if (!user || !ok) throw new Refusal(101, '账号或者密码错误');
     ctx.signIns.succeeded(username);
     const digest = crypto.randomBytes(32).toString('hex');
     const at = ctx.now();
@@ -85,14 +82,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     const password = param(req, 'password') ?? '';
     const check = param(req, 'check_password') ?? '';
     // a session must not turn into a way around the sign-in's limit on guesses
-    refuseWhileLocked(ctx, reply, me.username);
+    beginCheck(ctx, reply, me.username);
     const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(me.id) as {
       password_hash: string | null;
     };
     if (!(await verifyPassword(oldPassword, row.password_hash))) {
-      ctx.signIns.failed(me.username);
       throw new Refusal(400, '原密码错误');
     }
+    ctx.signIns.succeeded(me.username);
     if (password === '') throw new Refusal(400, '新密码不能为空');
     if (password !== check) throw new Refusal(400, '两次输入的新密码不一致');
     if ([...password].length < MIN_PASSWORD_LENGTH) {

@@ -24,6 +24,13 @@ const attempt = async (username: string, password: string) => {
 const fail = (username: string, times: number) =>
   Promise.all(Array.from({ length: times }, () => attempt(username, 'wrong')));
 
+// a password change with a wrong old password
+const change = `/api/personal/update_password?${query([
+  ['old_password', 'wrong'],
+  ['password', 'lang-genug-1'],
+  ['check_password', 'lang-genug-1'],
+])}`;
+
 describe('failed sign-ins per account', () => {
   test('five failures close the account for a minute, the right password included', async () => {
     const tries = await fail('s3001', 5);
@@ -59,6 +66,21 @@ describe('failed sign-ins per account', () => {
     assert.equal((await attempt('t1001', 'demo123')).code, 100);
   });
 
+  test('guesses sent side by side get no more password checks than one after another', async () => {
+    const tries = await fail('s3001', 40);
+    assert.equal(tries.filter((t) => t.code === 101).length, 5);
+    assert.equal(tries.filter((t) => t.status === 429).length, 35);
+    clock += MINUTE;
+    const s = await srv.login('s3001');
+    // a password change's checks of the old password are counted the same way
+    const changes = await Promise.all(
+      Array.from({ length: 20 }, () => srv.call(change, { session: s })),
+    );
+    assert.equal(changes.filter((c) => c.body.msg === '原密码错误').length, 5);
+    clock += MINUTE;
+    await srv.login('s3001');
+  });
+
   test('failures more than fifteen minutes apart do not add up', async () => {
     await fail('t2001', 4);
     clock += 15 * MINUTE;
@@ -68,11 +90,6 @@ describe('failed sign-ins per account', () => {
 
   test('wrong old passwords of a password change count against the account', async () => {
     const s = await srv.login('s3002');
-    const change = `/api/personal/update_password?${query([
-      ['old_password', 'wrong'],
-      ['password', 'lang-genug-1'],
-      ['check_password', 'lang-genug-1'],
-    ])}`;
     for (let i = 0; i < 5; i++) {
       assert.equal((await srv.call(change, { session: s })).body.msg, '原密码错误');
     }
