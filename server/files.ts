@@ -139,6 +139,16 @@ export function isAcceptableAvatar(db: DB, userId: number, value: string): boole
   );
 }
 
+/** Whether the files folder holds a stored file of this name. */
+export function isStoredFile(filesDir: string, name: string): boolean {
+  if (!STORED_NAME.test(name)) return false;
+  try {
+    return fs.statSync(path.join(filesDir, name)).isFile();
+  } catch {
+    return false;
+  }
+}
+
 export const UNUSED_UPLOAD_MS = 24 * 60 * 60 * 1000;
 
 /**

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { caller } from '../context';
 import type { Context } from '../context';
 import { formatDateTime, parseDateTime, startOfNextDay } from '../dates';
-import { fullAddress, normalizeAttachment } from '../files';
+import { FILES_PREFIX, fullAddress, isStoredFile, normalizeAttachment } from '../files';
 import type { Attachment } from '../files';
 import { paging, param, Refusal, requireId, toInt } from '../http';
 import { canPublish, toSummary } from '../queries';
@@ -180,6 +180,14 @@ export function messageRoutes(app: FastifyInstance, ctx: Context) {
         const cut = entry.indexOf(',,,');
         const file = normalizeAttachment(cut < 0 ? entry : entry.slice(0, cut));
         if (!file) throw new Refusal(400, '附件地址无效');
+        // an upload left unused for a day is removed, also one still named by a draft; a message
+        // must not be sent with an attachment that no longer exists
+        if (
+          file.url.startsWith(FILES_PREFIX) &&
+          !isStoredFile(ctx.filesDir, file.url.slice(FILES_PREFIX.length))
+        ) {
+          throw new Refusal(400, '附件已失效，请重新上传');
+        }
         files.push(file);
       }
     }

@@ -71,6 +71,11 @@ describe('upload quota', () => {
     const now = uploadsOf(srv);
     assert.ok(now.includes(first), 'attached to a message');
     assert.equal(now.includes(second), false, 'unused');
+    // a draft that still names the removed upload is not sent with an attachment that is gone
+    const messages = srv.count('SELECT COUNT(*) AS n FROM messages');
+    const late = await srv.call(pushUrl({ files_str: `/files/${second},,,` }), { session: t });
+    assert.deepEqual(late.body, { code: 400, msg: '附件已失效，请重新上传' });
+    assert.equal(srv.count('SELECT COUNT(*) AS n FROM messages'), messages);
     // s3002's files go only when something looks at the whole folder: see the restart below
     assert.ok(now.includes(nameOf(avatar)) && now.includes(nameOf(spare)));
     assert.equal(now.length, before.length);
