@@ -127,12 +127,14 @@ export const NO_AVATAR = 'asd';
  */
 export function isAcceptableAvatar(db: DB, userId: number, value: string): boolean {
   if (value === '' || value === NO_AVATAR) return true;
-  if (!value.startsWith(FILES_PREFIX)) return false;
-  const name = value.slice(FILES_PREFIX.length);
-  if (!STORED_NAME.test(name)) return false;
+  // the client sends the avatar it has with every profile change; one stored by an earlier
+  // build in another form must not keep the user from changing name or phone
   const current = db.prepare('SELECT head_img FROM users WHERE id = ?').get(userId) as
     { head_img: string } | undefined;
   if (current?.head_img === value) return true;
+  if (!value.startsWith(FILES_PREFIX)) return false;
+  const name = value.slice(FILES_PREFIX.length);
+  if (!STORED_NAME.test(name)) return false;
   return (
     db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(name, userId) !==
     undefined

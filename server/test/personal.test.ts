@@ -118,6 +118,16 @@ describe('/api/personal/update', () => {
     for (const value of [current, mine, '', 'asd', mine]) {
       assert.equal((await send([['head_img', value]])).body.code, 200, value);
     }
+    // an outside address stored before avatars were limited is kept with a change of name
+    srv.app.db
+      .prepare("UPDATE users SET head_img = 'https://cdn.example.edu/a.png' WHERE username = ?")
+      .run('t1001');
+    const kept = await send([
+      ['name', '新名字'],
+      ['head_img', 'https://cdn.example.edu/a.png'],
+    ]);
+    assert.equal(kept.body.code, 200);
+    assert.equal((await send([['head_img', 'https://cdn.example.edu/b.png']])).body.code, 400);
   });
 });
 
