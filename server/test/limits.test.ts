@@ -217,12 +217,23 @@ describe('request bodies outside the upload', () => {
     const srv = await startServer();
     t.after(() => srv.close());
     const size = 50 * 1024 * 1024;
-    for (const type of ['application/octet-stream', 'multipart/form-data; boundary=x']) {
+    const data = Buffer.alloc(size);
+    // one chunk of the whole size: no length is known before the body is read
+    const chunked = Buffer.concat([
+      Buffer.from(`${size.toString(16)}\r\n`),
+      data,
+      Buffer.from('\r\n0\r\n\r\n'),
+    ]);
+    for (const [type, framing, body] of [
+      ['application/octet-stream', `Content-Length: ${size}`, data],
+      ['multipart/form-data; boundary=x', `Content-Length: ${size}`, data],
+      ['text/plain', 'Transfer-Encoding: chunked', chunked],
+    ] as const) {
       const { text, sent } = await rawExchange(
         srv.port,
         `POST /login?username=s3001&password=demo123 HTTP/1.1\r\nHost: x\r\n` +
-          `Content-Type: ${type}\r\nContent-Length: ${size}\r\n\r\n`,
-        Buffer.alloc(size),
+          `Content-Type: ${type}\r\n${framing}\r\n\r\n`,
+        body,
       );
       assert.match(text, /^HTTP\/1\.1 413 /, type);
       assert.match(text, /\{"code":413,"msg":"请求过大"\}$/, type);
