@@ -190,7 +190,8 @@ function rawExchange(
     socket.on('connect', () => {
       socket.write(head);
       const step = () => {
-        if (sent >= body.length || socket.destroyed) return;
+        // a client that has its answer stops sending, as HTTP clients do
+        if (sent >= body.length || socket.destroyed || text !== '') return;
         const chunk = body.subarray(sent, sent + 64 * 1024);
         sent += chunk.length;
         socket.write(chunk, () => {
@@ -241,7 +242,7 @@ describe('request bodies outside the upload', () => {
     }
   });
 
-  test('one of unknown length is cut off past a few KiB; a small one is ignored', async () => {
+  test('a small one is ignored; past a few KiB one is refused, but not the upload', async () => {
     const srv = await testServer();
     try {
       const s = await srv.login('s3001');
