@@ -112,6 +112,47 @@ export async function buildWeb(outDir: string, port: number, urlPre: string): Pr
   return dist;
 }
 
+/**
+ * Compiles the JavaScript of the Android and iOS builds, as an app build would, into a scratch
+ * folder outside the project that is removed afterwards: an import that only the phones resolve
+ * (a native module, a platform file) fails here instead of on a phone. Resolves with the exit code.
+ */
+export async function exportPhones(): Promise<number> {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tavo-phone-export-'));
+  // its own transform cache, as for the web build, and nothing left behind
+  const cacheDir = path.join(scratch, 'cache');
+  fs.mkdirSync(cacheDir);
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: cacheDir };
+  try {
+    const code = await run(
+      'npx',
+      [
+        'expo',
+        'export',
+        '--platform',
+        'android',
+        '--platform',
+        'ios',
+        '--output-dir',
+        path.join(scratch, 'dist'),
+        '--clear',
+      ],
+      env,
+    );
+    if (code !== 0) return code;
+    for (const platform of ['android', 'ios']) {
+      const bundles = path.join(scratch, 'dist', '_expo', 'static', 'js', platform);
+      if (!fs.existsSync(bundles) || fs.readdirSync(bundles).length === 0) {
+        console.error(`the phone export made no ${platform} bundle`);
+        return 1;
+      }
+    }
+    return 0;
+  } finally {
+    fs.rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
 export function portSetting(env: NodeJS.ProcessEnv = process.env, fallback = 8080): number {
   const text = env.PORT;
   if (!text) return fallback;

@@ -3,14 +3,17 @@
  * order and stops at the first that fails, with its exit code.
  */
 import { spawnSync } from 'node:child_process';
-import { exitWith, onPath, run } from './lib';
+import { exitWith, exportPhones, onPath, run } from './lib';
 
-const STEPS: { name: string; command: string; args: string[] }[] = [
-  { name: 'typecheck', command: 'npm', args: ['run', '--silent', 'typecheck'] },
-  { name: 'lint', command: 'npm', args: ['run', '--silent', 'lint'] },
-  { name: 'unit tests', command: 'npx', args: ['jest', '--ci'] },
-  { name: 'server tests', command: 'npm', args: ['run', '--silent', 'test:server'] },
-  { name: 'end-to-end tests', command: 'npm', args: ['run', '--silent', 'test:e2e'] },
+const command = (name: string, args: string[]) => () => run(name, args);
+
+const STEPS: { name: string; run: () => Promise<number> }[] = [
+  { name: 'typecheck', run: command('npm', ['run', '--silent', 'typecheck']) },
+  { name: 'lint', run: command('npm', ['run', '--silent', 'lint']) },
+  { name: 'phone builds', run: exportPhones },
+  { name: 'unit tests', run: command('npx', ['jest', '--ci']) },
+  { name: 'server tests', run: command('npm', ['run', '--silent', 'test:server']) },
+  { name: 'end-to-end tests', run: command('npm', ['run', '--silent', 'test:e2e']) },
 ];
 
 function hasChromium(): boolean {
@@ -52,7 +55,7 @@ async function main(): Promise<number> {
   let passed = 0;
   for (const step of STEPS) {
     console.log(`\n=== ${step.name} ===`);
-    const code = await run(step.command, step.args);
+    const code = await step.run();
     if (code !== 0) {
       const skipped = STEPS.length - passed - 1;
       console.log(`\n${step.name} failed (exit code ${code}); ${skipped} later step(s) not run`);

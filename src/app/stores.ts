@@ -64,6 +64,7 @@ export function createStores(options: CreateStoresOptions): AppStores {
     profileStore,
     messageStore,
     contactStore,
+    contactSearchStore,
     feedbackStore,
     platform,
   });

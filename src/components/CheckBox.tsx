@@ -8,6 +8,8 @@ export interface CheckBoxProps {
   labelPosition?: 'left' | 'right';
   /** Runs after the box has flipped, on every tap. */
   onClick: () => void;
+  /** A box that cannot be ticked: taps change nothing. */
+  disabled?: boolean;
   testID?: string;
 }
 
@@ -23,7 +25,9 @@ export function CheckBox(props: CheckBoxProps) {
       testID={props.testID}
       role="checkbox"
       aria-checked={checked}
-      style={styles.root}
+      aria-disabled={props.disabled === true}
+      disabled={props.disabled === true}
+      style={[styles.root, props.disabled === true && styles.disabled]}
       onPress={() => {
         setChecked((c) => !c);
         props.onClick();
@@ -40,6 +44,7 @@ export function CheckBox(props: CheckBoxProps) {
 
 const styles = StyleSheet.create({
   root: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  disabled: { opacity: 0.4 },
   box: {
     width: 20,
     height: 20,

@@ -8,12 +8,10 @@ import { contactUserScreen } from '../app/screens';
 import { useStores } from '../app/StoresContext';
 import { COLOR_DIVIDER, LEFT_RIGHT_MARGIN } from '../common/layout';
 import type { ContactEntry, ContactSection } from '../net/types';
+import { nameText } from '../stores/ContactStore';
 import { itemSeparatorComponent } from './ItemSeparator';
 
-/** A record's name as a row shows it: texts and numbers as sent, anything else as nothing. */
-export function nameText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
+export { nameText };
 
 /** A row's key: its id, or its place when the record carries none. */
 export function personKey(person: { id?: unknown }, index: number): string {

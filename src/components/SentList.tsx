@@ -1,8 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
-import { reaction, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef } from 'react';
-import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { useEffect } from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import type { ScreenNavigation } from '../app/navigation';
 import { push } from '../app/navigation';
@@ -12,57 +11,9 @@ import { getTime } from '../common/format';
 import { LEFT_RIGHT_MARGIN, SCREEN_WIDTH } from '../common/layout';
 import { isObject } from '../net/request';
 import type { MessageSummary } from '../net/types';
-import { EndOfListGuard } from './InboxList';
+import { ROW_HEIGHT, useEndOfList } from './endOfList';
 import { personKey } from './DirectoryList';
 import { itemSeparatorComponent } from './ItemSeparator';
-
-/**
- * The end-of-list step of a paged list, decided from the scroll as the inbox list does: one
- * arrival at the end asks once, and the next ask needs the asked rows to have arrived and the
- * user to reach the end again. `rows` gives the store's list itself, read at the scroll, whose
- * identity tells arrivals. A full page that leaves the view unfilled cannot be scrolled, so it
- * asks for the next page by itself, once.
- */
-export function useEndOfList(rows: () => unknown, pageIndex: () => number, onEnd: () => void) {
-  const guard = useRef<EndOfListGuard | null>(null);
-  guard.current ??= new EndOfListGuard();
-  const viewport = useRef(0);
-  const latest = useRef({ rows, pageIndex, onEnd });
-  useEffect(() => {
-    latest.current = { rows, pageIndex, onEnd };
-  });
-
-  const askIfUnfilled = useCallback(() => {
-    const list = latest.current.rows();
-    const count = Array.isArray(list) ? list.length : 0;
-    if (guard.current!.onUnfilled(list, count, latest.current.pageIndex(), viewport.current)) {
-      latest.current.onEnd();
-    }
-  }, []);
-
-  useEffect(() => reaction(() => latest.current.rows(), askIfUnfilled), [askIfUnfilled]);
-
-  const onLayout = useCallback(
-    (e: LayoutChangeEvent) => {
-      viewport.current = e.nativeEvent.layout.height;
-      askIfUnfilled();
-    },
-    [askIfUnfilled],
-  );
-
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    const ask = guard.current!.onScroll(
-      contentOffset.y,
-      contentSize.height,
-      layoutMeasurement.height,
-      latest.current.rows(),
-    );
-    if (ask) latest.current.onEnd();
-  }, []);
-
-  return { onScroll, onLayout };
-}
 
 const SentRow = observer(function SentRow(props: {
   item: MessageSummary;
@@ -95,16 +46,17 @@ export const SentList = observer(function SentList(props: { navigation: ScreenNa
     messageStore.fetchData();
   }, [messageStore]);
 
-  const endOfList = useEndOfList(
-    () => messageStore.myMessageList,
-    () => messageStore.myIndex,
-    () => {
+  const endOfList = useEndOfList({
+    rowCount: () => messageStore.myMessageList?.length ?? 0,
+    arrival: () => messageStore.myArrival,
+    stride: ROW_HEIGHT + SEPARATOR_HEIGHT,
+    onEnd: () => {
       runInAction(() => {
         messageStore.myIndex += 1;
       });
       messageStore.fetchDataMy();
     },
-  );
+  });
 
   const onRefresh = () => {
     runInAction(() => {
@@ -137,9 +89,12 @@ export const SentList = observer(function SentList(props: { navigation: ScreenNa
   );
 });
 
+/** The shared separator line's height. */
+const SEPARATOR_HEIGHT = 0.5;
+
 const styles = StyleSheet.create({
   row: {
-    height: 40,
+    height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

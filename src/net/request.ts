@@ -1,5 +1,6 @@
 import type { UploadPart } from '../platform/files/types';
 import type { SessionRecord } from '../storage/Global';
+import { platformFetch } from './transport';
 
 export type QueryValue = string | number | boolean;
 /** Query pairs in the order they are sent; a key may occur twice. */
@@ -24,10 +25,29 @@ export interface CallOptions {
   /** false for the login call, which never carries the session headers. */
   session?: boolean;
   headers?: Record<string, string>;
-  body?: FormData;
+  body?: FormData | FileFormBody;
 }
 
-export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+/**
+ * A form of one file part that the phone's fetch reads from the phone's storage as it sends:
+ * the file stays a reference until then.
+ */
+export class FileFormBody {
+  constructor(
+    readonly field: string,
+    readonly file: { uri: string; name: string; type: string },
+  ) {}
+}
+
+/** What the request core hands to a fetch: a fetch's own options, with a phone file as a body. */
+export interface CallInit {
+  method: string;
+  headers: Record<string, string>;
+  body?: FormData | FileFormBody;
+  redirect: 'manual';
+}
+
+export type FetchLike = (input: string, init: CallInit) => Promise<Response>;
 
 /**
  * Percent-encodes a query value as a URI component per RFC 3986: only unreserved characters stay
@@ -50,7 +70,7 @@ export class RequestCore {
   constructor(
     private readonly urlPre: string,
     private readonly session: SessionRecord,
-    private readonly fetchImpl: FetchLike = (input, init) => fetch(input, init),
+    private readonly fetchImpl: FetchLike = platformFetch,
   ) {}
 
   url(path: string, query?: Query, emptyFirstPair = false): string {
@@ -79,7 +99,12 @@ export class RequestCore {
     } catch (e) {
       return { ok: false, failure: { kind: 'network', message: describe(e) } };
     }
-    if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400)) {
+    // a fetch that followed a redirect after all has already been answered by another address
+    if (
+      response.type === 'opaqueredirect' ||
+      response.redirected === true ||
+      (response.status >= 300 && response.status < 400)
+    ) {
       return { ok: false, failure: { kind: 'redirect', status: response.status } };
     }
     let text: string;
@@ -97,13 +122,12 @@ export class RequestCore {
 
   /** The multipart upload: one part named "file" whose file name is the whole local address. */
   upload<T = unknown>(path: string, part: UploadPart): Promise<CallResult<T>> {
-    const form = new FormData();
     if (part.kind === 'native') {
-      // React Native's FormData takes a file reference object in place of a Blob
-      form.append('file', { uri: part.uri, name: part.name, type: part.type } as unknown as Blob);
-    } else {
-      form.append('file', new Blob([part.blob], { type: part.type }), part.name);
+      const file = { uri: part.uri, name: part.name, type: part.type };
+      return this.call<T>({ method: 'POST', path, body: new FileFormBody('file', file) });
     }
+    const form = new FormData();
+    form.append('file', new Blob([part.blob], { type: part.type }), part.name);
     return this.call<T>({ method: 'POST', path, body: form });
   }
 }

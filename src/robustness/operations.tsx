@@ -186,12 +186,17 @@ const INBOX_READS = [
 ];
 const bigList = (row: Record<string, unknown>, idKey = 'id') => listOf(rows(row, 10000, idKey));
 
-/** The inbox's replacing-page rule: failures and non-lists empty the rows, a missing list leaves none. */
+/**
+ * The inbox's replacing-page rule: failures and lists of another shape empty the rows; an answer
+ * without a list, also one that is no record at all, leaves none.
+ */
 function checkReplacingInbox(ctx: Ctx, outcome: Outcome) {
   const list = ctx.stores.messageStore.messageList;
   const data = dataOf(outcome);
-  if (outcome.kind === 'failed' || !isObj(data)) return expect(list).toEqual([]);
-  if (data.list === undefined || data.list === null) return expect(list).toBeUndefined();
+  if (outcome.kind === 'failed') return expect(list).toEqual([]);
+  if (!isObj(data) || data.list === undefined || data.list === null) {
+    return expect(list).toBeUndefined();
+  }
   if (!Array.isArray(data.list)) return expect(list).toEqual([]);
   expect(list).toEqual(data.list);
 }
@@ -305,9 +310,10 @@ const personalInfo: Operation = {
     expect(preloads).toBe(1);
     const positions = data.positions;
     if (!Array.isArray(positions)) expect(roots.generation).toBe(0);
-    if (Array.isArray(positions) && (positions.length === 0 || isObj(positions[0]))) {
-      const first = positions[0] as { id?: unknown } | undefined;
-      const publisher = first !== undefined && (first.id === 1 || first.id === 2);
+    // any list of positions shows a layout: a first position that is no record makes a reader
+    if (Array.isArray(positions)) {
+      const first: unknown = positions[0];
+      const publisher = isObj(first) && (first.id === 1 || first.id === 2);
       expect(roots.root).toBe(publisher ? 'publisher' : 'reader');
       expect(loginStore.isEditable).toBe(publisher);
       const registers = Array.isArray(data.departments) && Array.isArray(data.classes);
@@ -353,8 +359,9 @@ const inboxAppend: Operation = {
   check(ctx, outcome) {
     const list = ctx.stores.messageStore.messageList;
     const data = dataOf(outcome);
-    if (outcome.kind === 'failed' || !isObj(data)) return expect(list).toEqual([]);
-    if (data.list === undefined || data.list === null) {
+    if (outcome.kind === 'failed') return expect(list).toEqual([]);
+    // an answer without a list, also one that is no record, changes nothing
+    if (!isObj(data) || data.list === undefined || data.list === null) {
       return expect(list).toEqual([{ ...ROW, id: 99 }]);
     }
     if (!Array.isArray(data.list)) return expect(list).toEqual([]);
@@ -379,8 +386,11 @@ const sentList: Operation = {
   check(ctx, outcome) {
     const list = ctx.stores.messageStore.myMessageList;
     const data = dataOf(outcome);
-    if (!isObj(data)) return expect(list).toEqual(ctx.before.list);
-    if (data.list === undefined || data.list === null) return expect(list).toBeUndefined();
+    if (outcome.kind === 'failed') return expect(list).toEqual(ctx.before.list);
+    // the first page replaces by the inbox's rule: no list, also in an answer that is no record
+    if (!isObj(data) || data.list === undefined || data.list === null) {
+      return expect(list).toBeUndefined();
+    }
     if (!Array.isArray(data.list)) return expect(list).toEqual(ctx.before.list);
     expect(list).toEqual(data.list);
   },

@@ -14,6 +14,8 @@ import { MyMessageDetailScreen } from '../screens/profile/MyMessageDetailScreen'
 import { MyMessageScreen } from '../screens/profile/MyMessageScreen';
 import { TabProfileScreen } from '../screens/profile/TabProfileScreen';
 import { UpdateProfileScreen } from '../screens/profile/UpdateProfileScreen';
+import { ContactSelectScreen } from '../screens/publish/ContactSelectScreen';
+import { ContactSelectUserScreen } from '../screens/publish/ContactSelectUserScreen';
 import { PublishDetailScreen } from '../screens/publish/PublishDetailScreen';
 import type { ScriptedAnswer } from '../testing/fakes';
 import { fakePlatform, flush, scriptedFetch } from '../testing/fakes';
@@ -98,6 +100,12 @@ const SCREENS: ScreenCase[] = [
     path: '/api/phonebook/search',
     Screen: ContactSearchScreen as unknown as AnyScreen,
     start: () => fireEvent.press(screen.getByTestId('contact-search-button')),
+  },
+  {
+    name: 'recipient choice',
+    path: '/api/phonebook/list',
+    Screen: ContactSelectScreen as unknown as AnyScreen,
+    params: { type: 1 },
   },
   { name: 'profile', path: '/api/personal/info', Screen: TabProfileScreen as unknown as AnyScreen },
   {
@@ -216,7 +224,7 @@ describe.each(SCREENS.map((c) => [c.name, c] as const))('%s screen', (_name, c) 
         expect(shown.length).toBeGreaterThan(0);
       }
       // the screens the rows open, drawn from what the rows hand on
-      await openPushed(t.stores, t.navigation.push, t.show);
+      await openPushed(c.name, t.stores, t.navigation.push, t.show);
     },
     20000,
   );
@@ -233,7 +241,7 @@ describe.each(SCREENS.map((c) => [c.name, c] as const))('%s screen', (_name, c) 
         c.start?.();
         await act(() => flush());
         if (c.empty?.when(t.stores)) expect(screen.getByText(c.empty.text)).toBeTruthy();
-        await openPushed(t.stores, t.navigation.push, t.show);
+        await openPushed(c.name, t.stores, t.navigation.push, t.show);
         view.unmount();
       }),
       { numRuns: 100, ...ciSeed },
@@ -241,41 +249,70 @@ describe.each(SCREENS.map((c) => [c.name, c] as const))('%s screen', (_name, c) 
   }, 60000);
 });
 
-/** Taps the first rows of the list shown and draws the member lists and cards they open. */
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** A row's test id part, as the screens key rows: the id, or the place of a record without one. */
+const rowKey = (person: Record<string, unknown>, index: number) =>
+  typeof person.id === 'number' || typeof person.id === 'string' ? String(person.id) : `#${index}`;
+
+/**
+ * Presses the row with this test id; a row the screen was meant to draw and did not fails the
+ * test instead of being passed over.
+ */
+function press(id: string) {
+  fireEvent.press(screen.getAllByTestId(id)[0]);
+}
+
+/**
+ * Taps the first rows of the list shown (by screen) and draws the member lists and cards they
+ * open, tapping their first rows too.
+ */
 async function openPushed(
+  name: string,
   stores: AppStores,
   pushMock: jest.Mock,
   show: (s: AnyScreen, p: object) => void,
 ) {
+  const sections = stores.contactStore.contactList.slice(0, 2);
   // looked up by their own ids: a pattern search through thousands of drawn rows takes minutes
-  const ids = [
-    ...stores.contactStore.contactList
-      .slice(0, 2)
-      .flatMap((section) =>
-        section.data.slice(0, 3).map((_, i) => `directory-row-${section.key}-${i}`),
-      ),
-    ...stores.contactSearchStore.contactList
-      .slice(0, 3)
-      .map((person) => `contact-search-result-${String((person as { id?: unknown } | null)?.id)}`),
-  ];
+  const ids =
+    name === 'directory'
+      ? sections.flatMap((section) =>
+          section.data.slice(0, 3).map((_, i) => `directory-row-${section.key}-${i}`),
+        )
+      : name === 'recipient choice'
+        ? sections.flatMap((section) =>
+            section.data.slice(0, 3).map((_, i) => `select-row-${section.key}-${i}`),
+          )
+        : name === 'search'
+          ? stores.contactSearchStore.contactList
+              .slice(0, 3)
+              .map((person) => `contact-search-result-${String(person.id)}`)
+          : [];
   for (const id of ids) {
-    const row = screen.queryAllByTestId(id)[0];
-    if (row) fireEvent.press(row);
+    // a tick first, where the row has one, then the row itself
+    if (name === 'recipient choice') press(`${id}-tick`);
+    press(id);
   }
   const pushed = pushMock.mock.calls.slice() as [string, Record<string, unknown>][];
   for (const [id, params] of pushed) {
-    if (id !== 'com.contactUserScreen') continue;
-    show(ContactUserScreen as unknown as AnyScreen, params);
-    const users: unknown = params.users;
-    for (const person of Array.isArray(users) ? users.slice(0, 3) : []) {
-      const row = screen.queryAllByTestId(
-        `contact-user-${String((person as { id?: unknown } | null)?.id)}`,
-      )[0];
-      if (row) fireEvent.press(row);
-    }
+    if (id !== 'com.contactUserScreen' && id !== 'com.contactSelectUserScreen') continue;
+    const choice = id === 'com.contactSelectUserScreen';
+    show((choice ? ContactSelectUserScreen : ContactUserScreen) as unknown as AnyScreen, params);
+    const given: unknown = params.users;
+    // only records are listed, so only they are looked for
+    const people = (Array.isArray(given) ? given : []).filter(isRecord).slice(0, 3);
+    people.forEach((person, i) =>
+      press(choice ? `select-user-${rowKey(person, i)}` : `contact-user-${String(person.id)}`),
+    );
   }
   for (const [id, params] of pushMock.mock.calls as [string, Record<string, unknown>][]) {
     if (id === 'com.contactDetailScreen') show(ContactDetailScreen as unknown as AnyScreen, params);
   }
   await act(() => flush(20));
+  // no choice made on these screens is a key the server would misread
+  for (const key of stores.contactStore.selectContactList) {
+    expect(key).toMatch(/^(null|\d+(\.\d+)?)(,(null|\d+(\.\d+)?)){3}$/);
+  }
 }

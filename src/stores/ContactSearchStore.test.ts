@@ -48,13 +48,27 @@ describe('ContactSearchStore', () => {
     expect([t.store.answered, t.store.contactList]).toEqual([true, []]);
   });
 
-  test('the answer that arrives last is shown', async () => {
+  test('only the latest search is shown: an older one that answers later is dropped', async () => {
     const slow = deferred<ScriptedAnswer>();
-    const t = setup([() => slow.promise, () => ({ json: [] })]);
+    const newer = [{ id: 8, name: '张大明' }];
+    const t = setup([() => slow.promise, () => ({ json: newer })]);
+    t.store.searchText = '张';
     const first = t.store.fetchData();
+    t.store.searchText = '张大';
     await t.store.fetchData();
     slow.resolve({ json: FOUND });
     await first;
+    expect(t.store.contactList).toEqual(newer);
+  });
+
+  test('a latest search that fails keeps what was shown, not an older late answer', async () => {
+    const slow = deferred<ScriptedAnswer>();
+    const t = setup([() => ({ json: FOUND }), () => slow.promise, () => ({ fail: true })]);
+    await t.store.fetchData();
+    const second = t.store.fetchData();
+    await t.store.fetchData();
+    slow.resolve({ json: [{ id: 9, name: '旧' }] });
+    await second;
     expect(t.store.contactList).toEqual(FOUND);
   });
 });

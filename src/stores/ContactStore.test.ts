@@ -4,7 +4,7 @@ import type { ContactEntry } from '../net/types';
 import { createGlobal } from '../storage/Global';
 import type { ScriptedAnswer } from '../testing/fakes';
 import { deferred, scriptedFetch } from '../testing/fakes';
-import { buildSections, ContactStore, recipientKey } from './ContactStore';
+import { buildSections, ContactStore, memberKey, recipientKey } from './ContactStore';
 
 const URL = 'http://server.test:8080';
 
@@ -184,6 +184,44 @@ describe('recipientKey', () => {
   });
 });
 
+describe('a person without a usable id', () => {
+  test.each<[string, unknown]>([
+    ['no id', { name: '无号' }],
+    ['a null id', { id: null, name: 'n' }],
+    ['an id of 0', { id: 0, name: 'z' }],
+    ['a negative id', { id: -4, name: 'm' }],
+    ['a fractional id', { id: 4.5, name: 'f' }],
+    ['an id that is text', { id: '41', name: 't' }],
+    ['a record as id', { id: { v: 1 }, name: 'r' }],
+    ['no record at all', null],
+  ])('with %s has no key and cannot be chosen', (_label, person) => {
+    expect(memberKey(person)).toBeUndefined();
+    const s = setup([() => ({ json: [] })]).store;
+    if (person !== null) s.addSelectContact(person as ContactEntry);
+    expect(s.selectContactList).toEqual([]);
+  });
+
+  test.each([
+    'null,null,null,undefined',
+    'null,null,null,',
+    'null,null,null,NaN',
+    '3,12,null',
+    '3,12,null,null#null,null,null,1',
+    'null,null,null,41,5',
+  ])('the text %j is refused as a key', (key) => {
+    const s = setup([() => ({ json: [] })]).store;
+    s.addSetContact(key, '名');
+    expect([s.selectContactList, s.selectContactNameList]).toEqual([[], []]);
+  });
+
+  test('a name that is not text is kept as text, or as nothing', () => {
+    const s = setup([() => ({ json: [] })]).store;
+    s.addSelectContact({ id: 41, name: { first: '张' } } as unknown as ContactEntry);
+    s.addSelectContact({ id: 42, name: 42 } as unknown as ContactEntry);
+    expect(s.selectContactNameList).toEqual(['', '42']);
+  });
+});
+
 describe('selection lists', () => {
   function store() {
     return setup([() => ({ json: [] })]).store;
@@ -220,15 +258,16 @@ describe('selection lists', () => {
 
   test('removing the middle key keeps the others with their own names; an absent key changes nothing', () => {
     const s = store();
-    s.addSetContact('a', 'A');
-    s.addSetContact('b', 'B');
-    s.addSetContact('c', 'C');
-    s.removeContactToSend('x');
+    const [a, b, c] = ['3,12,null,null', '3,null,7,null', 'null,null,null,41'];
+    s.addSetContact(a, 'A');
+    s.addSetContact(b, 'B');
+    s.addSetContact(c, 'C');
+    s.removeContactToSend('null,null,null,42');
     expect(pairs(s)).toHaveLength(3);
-    s.removeContactToSend('b');
+    s.removeContactToSend(b);
     expect(pairs(s)).toEqual([
-      ['a', 'A'],
-      ['c', 'C'],
+      [a, 'A'],
+      [c, 'C'],
     ]);
     s.initSelectData();
     expect(pairs(s)).toEqual([]);

@@ -10,6 +10,11 @@ import type {
   ContactSection,
 } from '../net/types';
 
+/** A record's name as a row shows it: texts and numbers as sent, anything else as nothing. */
+export function nameText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
 function keyPart(value: unknown): string {
   return typeof value === 'number' && value > 0 ? String(value) : 'null';
 }
@@ -28,20 +33,41 @@ function isGroupRow(entry: ContactEntry): boolean {
   return groupRows.has(entry);
 }
 
+/** A person's id as the last part of a recipient key: a whole number above 0, or none. */
+function personIdPart(value: unknown): string | undefined {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0
+    ? String(value)
+    : undefined;
+}
+
+/**
+ * The recipient key of a person, "null,null,null,<id>", or undefined for a record without a
+ * usable id: such a person cannot be chosen, since the server would read the key as someone else
+ * or as nobody.
+ */
+export function memberKey(person: unknown): string | undefined {
+  if (!isObject(person)) return undefined;
+  const id = personIdPart(person.id) ?? personIdPart(person.userId);
+  return id === undefined ? undefined : 'null,null,null,' + id;
+}
+
 /**
  * The recipient key of a directory row: "position,department,class,person", each part an id or
  * "null". A person, also one placed straight under a position, is "null,null,null,<id>" — the key
- * a member list gives — so one person is one recipient wherever they are ticked.
+ * a member list gives — so one person is one recipient wherever they are ticked; a person without
+ * a usable id has no key.
  */
-export function recipientKey(entry: ContactEntry): string {
+export function recipientKey(entry: ContactEntry): string | undefined {
   if (isGroupRow(entry)) {
     return [entry.positionId, entry.departmentsId, entry.classId, entry.userId]
       .map(keyPart)
       .join(',');
   }
-  const id = keyPart(entry.id);
-  return 'null,null,null,' + (id !== 'null' ? id : keyPart(entry.userId));
+  return memberKey(entry);
 }
+
+/** Four parts, each "null" or an id in decimal: nothing else may reach the server as a key. */
+const RECIPIENT_KEY = /^(?:null|\d+(?:\.\d+)?)(?:,(?:null|\d+(?:\.\d+)?)){3}$/;
 
 /** The sections of a directory answer, or null when the answer is not one (the load is dropped). */
 export function buildSections(answer: unknown): ContactSection[] | null {
@@ -110,10 +136,13 @@ export class ContactStore {
   }
 
   addSelectContact(entry: ContactEntry): void {
-    this.addSetContact(recipientKey(entry), entry.name ?? '');
+    const key = recipientKey(entry);
+    if (key !== undefined) this.addSetContact(key, nameText(entry.name));
   }
 
+  /** Toggles a key with its name; a text that is no recipient key is refused. */
   addSetContact(key: string, name: string): void {
+    if (!RECIPIENT_KEY.test(key)) return;
     const i = this.selectContactList.indexOf(key);
     if (i >= 0) {
       this.selectContactList.splice(i, 1);

@@ -114,6 +114,26 @@ describe('FeedbackStore.fetchData', () => {
     expect([t.store.peopleCount, t.store.disAgree]).toEqual([1, 1]);
   });
 
+  test.each<[string, ScriptedAnswer]>([
+    ['a failure', { fail: true }],
+    ['an answer without list', { json: { code: 500 } }],
+  ])('after %s of an appending page the next step asks for that page again', async (_n, failed) => {
+    let next: ScriptedAnswer = failed;
+    const t = setup(() => next);
+    t.store.reset(9);
+    t.store.list = [record(1, 1)];
+    t.store.index = 2;
+    await t.store.fetchData();
+    expect(t.store.index).toBe(1);
+    expect(t.store.pageArrival).toEqual({ rows: 0, delivered: false });
+    next = { json: { list: [record(2, 0)] } };
+    t.store.index += 1;
+    await t.store.fetchData();
+    expect(t.sf.requests.map(pageOf)).toEqual([2, 2]);
+    expect(t.store.list.map((r) => r.user_id)).toEqual([1, 2]);
+    expect(t.store.pageArrival).toEqual({ rows: 1, delivered: true });
+  });
+
   test('an answer asked for another message is dropped once the store shows a new one', async () => {
     const late = deferred<ScriptedAnswer>();
     const t = setup((req) =>

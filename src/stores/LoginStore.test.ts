@@ -6,6 +6,7 @@ import { createGlobal } from '../storage/Global';
 import { RecordStorage, SK_ACCOUNT, SK_ACCOUNT_PASSWORD, SK_TOKEN } from '../storage/records';
 import type { ScriptedAnswer } from '../testing/fakes';
 import { deferred, fakePlatform, flush, scriptedFetch } from '../testing/fakes';
+import type { ContactSearchStore } from './ContactSearchStore';
 import type { ContactStore } from './ContactStore';
 import type { FeedbackStore } from './FeedbackStore';
 import { isPublisher, LoginStore, pushTags } from './LoginStore';
@@ -59,6 +60,7 @@ function setup(options: { os?: DeviceOS; script?: Script } = {}) {
   };
   const contactStore = { fetchData: () => void calls.push('contact.fetchData') };
   const feedbackStore = { onSignIn: (a: string) => void calls.push(`feedback.onSignIn ${a}`) };
+  const contactSearchStore = { onSignIn: (a: string) => void calls.push(`search.onSignIn ${a}`) };
   const store = new LoginStore({
     core,
     global,
@@ -68,6 +70,7 @@ function setup(options: { os?: DeviceOS; script?: Script } = {}) {
     messageStore: messageStore as unknown as MessageStore,
     contactStore: contactStore as unknown as ContactStore,
     feedbackStore: feedbackStore as unknown as FeedbackStore,
+    contactSearchStore: contactSearchStore as unknown as ContactSearchStore,
     platform: fake.platform,
   });
   const paths = () => sf.requests.map((r) => r.path.split('?')[0]);
@@ -108,6 +111,8 @@ describe('doLogin, accepted', () => {
     expect(t.calls).toEqual([
       'message.onSignIn t1001',
       'feedback.onSignIn t1001',
+      'search.onSignIn t1001',
+      // the inbox's first page only once the layout it opens on is chosen
       'message.prefetch',
       'startTab',
       'profile.fetchData',
@@ -204,14 +209,19 @@ describe('doLogin, accepted', () => {
   test('the debug console never sees the password, the digest or a query', async () => {
     const t = setup();
     await signIn(t, 't1001', 'Sekr3t!pw');
-    await t.store.reLogin('t1001', 'Sekr3t!pw');
+    expect([...t.fake.secrets]).toEqual(expect.arrayContaining(['Sekr3t!pw', 'dg-secret-77']));
+    // the re-login after a password change sends another password, which is a secret of its own
+    await t.store.reLogin('t1001', 'N3w(pw)*');
     await flush();
     const printed = JSON.stringify([...t.fake.logs, ...t.fake.warnings]);
     expect(printed).not.toContain('Sekr3t');
+    expect(printed).not.toContain('N3w');
     expect(printed).not.toContain('dg-secret-77');
     expect(printed).not.toContain('?');
     // anything printed later by other code is masked too
-    expect([...t.fake.secrets]).toEqual(expect.arrayContaining(['Sekr3t!pw', 'dg-secret-77']));
+    expect([...t.fake.secrets]).toEqual(
+      expect.arrayContaining(['Sekr3t!pw', 'N3w(pw)*', 'dg-secret-77']),
+    );
   });
 });
 
@@ -238,12 +248,14 @@ describe('doLogin, refused or failed', () => {
 });
 
 describe('fetchData', () => {
-  test.each<[string, PersonalInfo['positions'], 'startTab' | 'startTab1', boolean]>([
+  test.each<[string, unknown[], 'startTab' | 'startTab1', boolean]>([
     ['id 1', [{ id: 1 }], 'startTab', true],
     ['id 2', [{ id: 2 }, { id: 3 }], 'startTab', true],
     ['id 3', [{ id: 3 }, { id: 1 }], 'startTab1', false],
     ['id "1" as text', [{ id: '1' }], 'startTab1', false],
     ['no positions', [], 'startTab1', false],
+    ['that is not a record', [3, { id: 1 }], 'startTab1', false],
+    ['that is null', [null], 'startTab1', false],
   ])(
     'first position %s: publisher layout and role as its table says',
     async (_name, positions, root, editable) => {
@@ -261,8 +273,8 @@ describe('fetchData', () => {
     const t = setup({ script: { info: () => ({ json: noPositions }) } });
     t.store.isEditable = false;
     await signIn(t);
-    expect(t.calls.slice(2)).toEqual([
-      'message.prefetch',
+    // no layout: no inbox is asked for, since none will be shown
+    expect(t.calls.slice(3)).toEqual([
       'profile.fetchData',
       'message.fetchDataMy',
       'contact.fetchData',
@@ -297,7 +309,7 @@ describe('fetchData', () => {
       expect(t.calls).toEqual([
         'message.onSignIn t1001',
         'feedback.onSignIn t1001',
-        'message.prefetch',
+        'search.onSignIn t1001',
       ]);
       expect(t.store.isLoading).toBe(false);
       expect(t.toasts()).toEqual([]);

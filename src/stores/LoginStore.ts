@@ -10,6 +10,7 @@ import type { PlatformServices } from '../platform/services';
 import type { SessionRecord } from '../storage/Global';
 import type { RecordStorage } from '../storage/records';
 import { SK_ACCOUNT, SK_ACCOUNT_PASSWORD, SK_TOKEN } from '../storage/records';
+import type { ContactSearchStore } from './ContactSearchStore';
 import type { ContactStore } from './ContactStore';
 import type { FeedbackStore } from './FeedbackStore';
 import type { MessageStore } from './MessageStore';
@@ -23,6 +24,7 @@ export interface LoginStoreDeps {
   profileStore: ProfileStore;
   messageStore: MessageStore;
   contactStore: ContactStore;
+  contactSearchStore: ContactSearchStore;
   feedbackStore: FeedbackStore;
   platform: Pick<PlatformServices, 'toast' | 'push' | 'console' | 'device'>;
 }
@@ -46,10 +48,12 @@ export function isPublisher(positions: unknown[]): boolean {
   return isObject(first) && (first.id === 1 || first.id === 2);
 }
 
-/** The tab layout the positions choose; none when they are not a list of position records. */
+/**
+ * The tab layout the positions choose; none when the record holds no list of positions. A first
+ * position that is not a record is no publishing position: a reader.
+ */
 function layoutOf(positions: unknown): 'publisher' | 'reader' | null {
   if (!Array.isArray(positions)) return null;
-  if (positions.length > 0 && !isObject(positions[0])) return null;
   return isPublisher(positions) ? 'publisher' : 'reader';
 }
 
@@ -115,7 +119,7 @@ export class LoginStore {
   }
 
   private acceptSignIn(ticket: Ticket, username: string, password: string): void {
-    const { storage, messageStore, feedbackStore } = this.deps;
+    const { storage, messageStore, feedbackStore, contactSearchStore } = this.deps;
     this.takeSession(ticket);
     storage.Storage_save(SK_ACCOUNT, { username, password });
     storage.Storage_save(
@@ -126,9 +130,7 @@ export class LoginStore {
     );
     messageStore.onSignIn(ticket.username);
     feedbackStore.onSignIn(ticket.username);
-    // both tab layouts open on the inbox: its first page is asked for beside the personal
-    // information, so it is under way while the role is read and the tabs are built
-    messageStore.prefetch();
+    contactSearchStore.onSignIn(ticket.username);
     void this.fetchData();
   }
 
@@ -167,6 +169,9 @@ export class LoginStore {
       preload();
       return;
     }
+    // both tab layouts open on the inbox: its first page is asked for now, while the tabs are
+    // built, and only now that they will be shown to use it
+    messageStore.prefetch();
     // the layout is asked for and the flag set together, before any tab screen can read it
     if (layout === 'publisher') {
       roots.startTab();

@@ -123,7 +123,11 @@ describe('fetchData merges by the page index at arrival', () => {
     ['replace with a null list leaves no list', 1, { list: null }, undefined],
     ['replace with a list of another shape empties', 0, { list: { a: 1 } }, []],
     ['append with a list of another shape empties', 2, { list: 'x' }, []],
-    ['an answer that is not an object empties', 0, null, []],
+    ['a first page that is no record leaves no list', 0, null, undefined],
+    ['a first page that is a number leaves no list', 1, 3, undefined],
+    ['an appending page that is a number keeps the rows', 2, 3, [1, 2]],
+    ['an appending page that is an array keeps the rows', 2, [], [1, 2]],
+    ['an appending page that is null keeps the rows', 3, null, [1, 2]],
   ])('%s', async (_name, index, json, expected) => {
     const { store, answer } = setup();
     store.messageList = rows(1, 2);
@@ -383,16 +387,21 @@ describe('onSignIn', () => {
       index: 3,
       myIndex: 4,
     });
+    // the same account keeps its place and rows, but pages from the first page again, so the
+    // first answer replaces the rows instead of appending them once more
     store.onSignIn('s3001');
     expect(store.messageList).toHaveLength(40);
-    expect(store.index).toBe(3);
+    expect([store.index, store.myIndex]).toEqual([0, 1]);
+    expect([store.selectedIndex, store.notifySelectedIndex]).toEqual([2, 3]);
 
+    Object.assign(store, { index: 3, myIndex: 4, publishSelectedIndex: 1 });
     store.onSignIn('t1001');
     expect(store.messageList).toEqual([]);
     expect(store.myMessageList).toEqual([]);
-    expect(store.index).toBe(0);
-    expect(store.myIndex).toBe(1);
-    expect([store.selectedIndex, store.notifySelectedIndex]).toEqual([2, 3]);
+    expect([store.index, store.myIndex]).toEqual([0, 1]);
+    expect([store.selectedIndex, store.notifySelectedIndex, store.publishSelectedIndex]).toEqual([
+      0, 0, 0,
+    ]);
   });
 
   test('answers asked for the previous account are dropped', async () => {
@@ -409,5 +418,75 @@ describe('onSignIn', () => {
     await flush();
     expect(store.messageList).toEqual([]);
     expect(store.myMessageList).toEqual([]);
+  });
+});
+
+describe('a page that does not come in is asked for again', () => {
+  test.each<[string, ScriptedAnswer]>([
+    ['an answer without a list', { status: 500, json: { code: 500 } }],
+    ['an answer that is no record', { json: 3 }],
+    ['an answer that is an array', { json: [] }],
+  ])('inbox: after %s the index steps back and the rows stay', async (_label, failed) => {
+    const { store, answer, requests } = setup(() => ({ json: { list: rows(1, 20) } }));
+    store.setApi();
+    await flush();
+    store.index = 2;
+    answer(() => failed);
+    store.setApi();
+    await flush();
+    expect(store.index).toBe(1);
+    expect(ids(store.messageList)).toEqual(ids(rows(1, 20)));
+    expect(store.inboxArrival).toEqual({ rows: 0, delivered: false });
+    // the next end-of-list step raises it again: the same page, not the one after
+    answer(() => ({ json: { list: rows(21, 20) } }));
+    store.index += 1;
+    store.setApi();
+    await flush();
+    expect(requests.at(-1)!.path).toBe('/api/user/message/todo?index=2&rows=20');
+    expect(store.messageList).toHaveLength(40);
+    expect(store.inboxArrival).toEqual({ rows: 20, delivered: true });
+  });
+
+  test('inbox: a page that came in, however short, keeps its index', async () => {
+    const { store, answer } = setup(() => ({ json: { list: rows(1, 20) } }));
+    store.index = 2;
+    answer(() => ({ json: { list: [] } }));
+    store.setApi();
+    await flush();
+    expect(store.index).toBe(2);
+    expect(store.inboxArrival).toEqual({ rows: 0, delivered: true });
+  });
+
+  test.each<[string, ScriptedAnswer]>([
+    ['a failure', { fail: true }],
+    ['an answer without a list', { json: { code: 500 } }],
+  ])('sent list: after %s the index steps back and the rows stay', async (_label, failed) => {
+    const { store, answer } = setup(() => failed);
+    store.myMessageList = rows(1, 20);
+    store.myIndex = 2;
+    store.fetchDataMy();
+    await flush();
+    expect(store.myIndex).toBe(1);
+    expect(store.myMessageList).toHaveLength(20);
+    expect(store.myArrival).toEqual({ rows: 0, delivered: false });
+    answer(() => ({ json: { list: rows(21, 5) } }));
+    store.myIndex += 1;
+    store.fetchDataMy();
+    await flush();
+    expect(store.myMessageList).toHaveLength(25);
+    expect(store.myArrival).toEqual({ rows: 5, delivered: true });
+  });
+
+  test('an index moved on by another list before the answer is left alone', async () => {
+    const held = deferred<ScriptedAnswer>();
+    const { store, answer } = setup();
+    store.messageList = rows(1, 20);
+    store.index = 2;
+    answer(() => held.promise);
+    store.setApi();
+    store.index = 5;
+    held.resolve({ json: { code: 500 } });
+    await flush();
+    expect(store.index).toBe(5);
   });
 });

@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { InboxAddress } from '../net/messages';
 import {
   fetchInbox,
@@ -9,8 +9,15 @@ import {
 import type { CallResult, QueryValue, RequestCore } from '../net/request';
 import { buildQuery, isObject } from '../net/request';
 import type { MessageId, MessageSummary } from '../net/types';
+import type { PageArrival } from './paging';
+import { NOT_DELIVERED } from './paging';
 
 type MessageList = MessageSummary[] | undefined;
+
+/** The rows an answer holds for a page, or null when it holds no page at all. */
+function pageRows(data: unknown): unknown[] | null {
+  return isObject(data) && Array.isArray(data.list) ? data.list : null;
+}
 
 /** Notice categories under "通知", by `notifySelectedIndex`, as type codes. */
 export const NOTICE_TYPES = [2, 3, 4, 6, 7, 8] as const;
@@ -22,8 +29,9 @@ class MergeFailure extends Error {}
  * higher ones append. Throws MergeFailure where the list must be emptied.
  */
 export function mergePage(current: MessageList, data: unknown, index: number): MessageList {
-  if (!isObject(data)) throw new MergeFailure();
-  const list = data.list;
+  // an answer that is no record has no list: an appending page changes nothing, a first page
+  // leaves no list, as for a record without one
+  const list = isObject(data) ? data.list : undefined;
   if (index > 1) {
     if (list === undefined || list === null) return current;
     if (!Array.isArray(current) || !Array.isArray(list)) throw new MergeFailure();
@@ -45,6 +53,10 @@ export class MessageStore {
   index = 0;
   /** Page index of the sent-message list, kept apart from the inbox's. */
   myIndex = 1;
+  /** What the last inbox page asked for brought; null until one has come. */
+  inboxArrival: PageArrival | null = null;
+  /** What the last sent-message page brought; null until one has come. */
+  myArrival: PageArrival | null = null;
 
   /** Number of the latest inbox request: only its answer may write the rows. */
   private inboxRequest = 0;
@@ -74,6 +86,8 @@ export class MessageStore {
       this,
       {
         core: false,
+        inboxArrival: observable.ref,
+        myArrival: observable.ref,
         inboxRequest: false,
         pageWritten: false,
         address: false,
@@ -136,6 +150,7 @@ export class MessageStore {
     const epoch = this.accountEpoch;
     const repeat = this.pageWritten;
     const readReload = this.reloadingRead;
+    const asked = this.index;
     this.reloadingRead = false;
     void fetchInbox(this.core, this.address).then((result) =>
       runInAction(() => {
@@ -155,6 +170,12 @@ export class MessageStore {
           this.messageList = next;
         }
         this.pageWritten = true;
+        if (readReload || repeat) return;
+        const page = result.ok ? pageRows(result.data) : null;
+        this.inboxArrival = page ? { rows: page.length, delivered: true } : NOT_DELIVERED;
+        // the index was raised before the answer: a page that did not come in is asked for
+        // again by the next step, not skipped
+        if (!page && asked > 1 && this.index === asked) this.index = asked - 1;
       }),
     );
   }
@@ -197,27 +218,44 @@ export class MessageStore {
 
   fetchDataMy(): void {
     const epoch = this.accountEpoch;
-    void fetchPublishedMessages(this.core, this.myIndex).then((result) =>
+    const asked = this.myIndex;
+    void fetchPublishedMessages(this.core, asked).then((result) =>
       runInAction(() => {
-        if (epoch !== this.accountEpoch || !result.ok) return;
-        try {
-          this.myMessageList = mergePage(this.myMessageList, result.data, this.myIndex);
-        } catch {
-          // the sent list keeps what it had
+        if (epoch !== this.accountEpoch) return;
+        const page = result.ok ? pageRows(result.data) : null;
+        if (result.ok) {
+          try {
+            this.myMessageList = mergePage(this.myMessageList, result.data, this.myIndex);
+          } catch {
+            // the sent list keeps what it had
+          }
         }
+        this.myArrival = page ? { rows: page.length, delivered: true } : NOT_DELIVERED;
+        if (!page && asked > 1 && this.myIndex === asked) this.myIndex = asked - 1;
       }),
     );
   }
 
-  /** Called by every accepted sign-in with the account the server named. */
+  /**
+   * Called by every accepted sign-in with the account the server named. Every sign-in starts
+   * both lists at their first page, so the first answer replaces what an earlier session paged
+   * in; another account also starts at 待办 with the default sub-categories and no rows.
+   */
   onSignIn(account: string): void {
+    this.index = 0;
+    this.myIndex = 1;
+    // a prefetch of an earlier sign-in is no answer for this one's screen
+    this.prefetched = false;
+    this.inboxArrival = null;
+    this.myArrival = null;
     if (account === this.lastAccount) return;
     this.lastAccount = account;
     this.accountEpoch++;
+    this.selectedIndex = 0;
+    this.notifySelectedIndex = 0;
+    this.publishSelectedIndex = 0;
     this.messageList = [];
     this.myMessageList = [];
-    this.index = 0;
-    this.myIndex = 1;
   }
 
   /** Updates the rows with the ids of a fresh page in place; unseen ids only at the end. */

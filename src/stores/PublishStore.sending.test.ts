@@ -1,5 +1,5 @@
 import type { ScreenNavigation } from '../app/navigation';
-import { RequestCore } from '../net/request';
+import { FileFormBody, RequestCore } from '../net/request';
 import { createGlobal } from '../storage/Global';
 import type { RecordedRequest, ScriptedAnswer } from '../testing/fakes';
 import { deferred, fakePlatform, flush, scriptedFetch } from '../testing/fakes';
@@ -180,6 +180,49 @@ describe('publish: the send request', () => {
   );
 });
 
+describe('publish: a send that never answers', () => {
+  it('holds back only its own compose screen: the next one checks, asks and sends', async () => {
+    const t = setup((req) =>
+      req.path.includes('title=first') ? { hang: true } : { json: { code: 200 } },
+    );
+    t.store.startCompose('new');
+    t.store.init();
+    Object.assign(t.store, { title: 'first', txt: 'x', type: 1 });
+    t.store.publish(t.nav);
+    t.fake.alerts[0].press('确认');
+    await flush();
+    // the same message is still never sent twice
+    t.store.publish(t.nav);
+    expect(t.fake.alerts).toHaveLength(1);
+
+    t.store.startCompose('new');
+    t.store.init();
+    t.store.publish(t.nav);
+    expect(t.fake.toasts.map((x) => x.text)).toEqual(['请输入标题']);
+    Object.assign(t.store, { title: 'second', txt: 'y', type: 1 });
+    t.store.publish(t.nav);
+    t.fake.alerts[1].press('确认');
+    await flush();
+    expect(t.pushes().map((r) => pairs(r)[1][1])).toEqual(['first', 'second']);
+    expect(t.fake.toasts.map((x) => x.text)).toEqual(['请输入标题', '发送成功']);
+    expect(t.navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a late success of an earlier screen is told, but closes nothing', async () => {
+    const late = deferred<ScriptedAnswer>();
+    const t = setup(() => late.promise);
+    t.store.startCompose('new');
+    fillForm(t.store);
+    t.store.publish(t.nav);
+    t.fake.alerts[0].press('确认');
+    t.store.startCompose('new');
+    late.resolve({ json: { code: 200 } });
+    await flush();
+    expect(t.fake.toasts.map((x) => x.text)).toEqual(['发送成功']);
+    expect(t.navigation.goBack).not.toHaveBeenCalled();
+  });
+});
+
 describe('publish: one send at a time', () => {
   it('ignores a second confirmation and the send button while a send is in flight', async () => {
     const answer = deferred<ScriptedAnswer>();
@@ -216,7 +259,14 @@ describe('uploadImage', () => {
     const [req] = t.server.requests;
     expect(req.path).toBe('/api/file/upload');
     expect(req.method).toBe('POST');
-    expect(req.body).toBeInstanceOf(FormData);
+    // a file reference, read by the phone's fetch as it sends
+    expect(req.body).toEqual(
+      new FileFormBody('file', {
+        uri: 'file:///data/pic.jpg',
+        name: 'file:///data/pic.jpg',
+        type: 'multipart/form-data',
+      }),
+    );
     expect(asked).toEqual(['file:///data/pic.jpg']);
     expect(t.store.imageList).toEqual(['/files/u1.png']);
     expect(t.store.imageSrcList).toEqual([URL_PRE + '/files/u1.png']);
@@ -231,6 +281,7 @@ describe('uploadImage', () => {
     ['a refusal', { json: { code: 500, ext: { url: '/files/x' } } }],
     ['code 200 without ext', { json: { code: 200 } }],
     ['code 200 with a url that is no text', { json: { code: 200, ext: { url: 7 } } }],
+    ['code 200 with an empty url', { json: { code: 200, ext: { url: '' } } }],
     ['a network failure', { fail: true }],
     ['an answer that is not JSON', { text: 'Bad gateway' }],
   ] as const)('shows 上传失败 after %s and adds nothing', async (_n, answer) => {

@@ -61,20 +61,35 @@ export class PublishStore {
   isLoadingImg = false;
   /** How the compose screen in hand was opened; it decides the type code sent. */
   composeWay: ComposeWay = 'new';
-  /** A send is on its way: further confirmations are ignored until it is answered. */
+  /**
+   * A send of the compose screen in hand is on its way: its further confirmations are ignored,
+   * so one message is never sent twice. A new compose screen starts free of it.
+   */
   isSending = false;
   /** Number of the latest detail load; only its answer may write the detail. */
   private detailRequest = 0;
+  /** Number of the compose screen in hand: a send belongs to the screen that started it. */
+  private compose = 0;
 
   constructor(private readonly deps: PublishStoreDeps) {
     this.startDate = this.today();
     this.endDate = this.startDate;
-    makeAutoObservable<this, 'deps' | 'detailRequest'>(
+    makeAutoObservable<this, 'deps' | 'detailRequest' | 'compose'>(
       this,
-      { deps: false, detailRequest: false, messageDetail: observable.ref },
+      { deps: false, detailRequest: false, compose: false, messageDetail: observable.ref },
       { autoBind: true },
     );
     deps.contactStore.initSelectData();
+  }
+
+  /**
+   * A compose screen is made: how it was opened decides the type code sent, and a send still
+   * under way for an earlier screen no longer holds this one's 发送 back.
+   */
+  startCompose(way: ComposeWay): void {
+    this.compose += 1;
+    this.composeWay = way;
+    this.isSending = false;
   }
 
   init(): void {
@@ -275,6 +290,7 @@ export class PublishStore {
   private async send(navigation: ScreenNavigation, targetObjects: string): Promise<void> {
     if (this.isSending) return;
     this.isSending = true;
+    const compose = this.compose;
     const { core, platform, urlPre } = this.deps;
     const result = await pushMessage(core, {
       type: sendTypeCode(this.composeWay, this.type, this.notifyIndex),
@@ -286,12 +302,16 @@ export class PublishStore {
       isFeedback: this.isFeedback,
       filesStr: this.imageList.length > 0 ? attachmentsText(this.imageList, urlPre) : undefined,
     });
-    runInAction(() => {
-      this.isSending = false;
-    });
+    // an answer for an earlier compose screen neither frees nor closes the one in hand
+    const own = compose === this.compose;
+    if (own) {
+      runInAction(() => {
+        this.isSending = false;
+      });
+    }
     if (result.ok && codeOf(result.data) === 200) {
       platform.toast.show('发送成功', 'long');
-      popWithFade(navigation);
+      if (own) popWithFade(navigation);
     }
   }
 }
@@ -299,5 +319,6 @@ export class PublishStore {
 /** The stored file's server path from an upload answer, when the server accepted the file. */
 function uploadedPath(data: unknown): string | undefined {
   if (!isObject(data) || data.code !== 200 || !isObject(data.ext)) return undefined;
-  return typeof data.ext.url === 'string' ? data.ext.url : undefined;
+  // an empty path names no file: the attachment would point at the default picture
+  return typeof data.ext.url === 'string' && data.ext.url !== '' ? data.ext.url : undefined;
 }

@@ -1,3 +1,4 @@
+import { encodeQueryValue } from '../../net/request';
 import { debugConsole } from './console';
 import { forgetSecret, redactArgs, redactText, registerSecret } from './redact';
 
@@ -36,6 +37,21 @@ describe('redactText', () => {
     );
     forgetSecret('digest-abc123');
     expect(redactText('digest-abc123')).toBe('digest-abc123');
+  });
+});
+
+describe("a secret holding !'()*", () => {
+  const secret = "p!w'(x)*9";
+  afterEach(() => forgetSecret(secret));
+
+  it('is masked as typed and as the request core writes it into a query', () => {
+    registerSecret(secret);
+    const sent = encodeQueryValue(secret);
+    expect(sent).toBe('p%21w%27%28x%29%2A9');
+    // outside an address, where the query mask does not reach
+    expect(redactText(`typed ${secret} sent ${sent} loose ${encodeURIComponent(secret)}`)).toBe(
+      'typed *** sent *** loose ***',
+    );
   });
 });
 

@@ -127,7 +127,15 @@ describe('MyMessageDetailScreen', () => {
     await toEnd(40);
     expect(t.sf.requests.map(pageOf)).toEqual([1, 2, 3]);
     expect(t.counters()).toEqual(['45', '22']);
+    // a pull to refresh happens at the top of the list
     await act(async () => {
+      fireEvent.scroll(t.list(), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 0 },
+          contentSize: { width: 390, height: 45 * 40 },
+          layoutMeasurement: { width: 390, height: 400 },
+        },
+      });
       t.list().props.refreshControl.props.onRefresh();
       await flush();
     });

@@ -8,7 +8,7 @@ import { useStores } from '../../app/StoresContext';
 import { LEFT_RIGHT_MARGIN, PLACEHOLDER_COLOR } from '../../common/layout';
 import { itemSeparatorComponent, SEPARATOR_HEIGHT } from '../../components/ItemSeparator';
 import { WindowedList } from '../../components/WindowedList';
-import { useEndOfList } from '../../components/SentList';
+import { useEndOfList } from '../../components/endOfList';
 import { isObject } from '../../net/request';
 import type { FeedbackEntry } from '../../net/types';
 import { shownText } from './shownText';
@@ -53,16 +53,17 @@ export const MyMessageDetailScreen = observer(function MyMessageDetailScreen(
     void feedbackStore.fetchData();
   }, [feedbackStore, id]);
 
-  const endOfList = useEndOfList(
-    () => feedbackStore.list,
-    () => feedbackStore.index,
-    () => {
+  const endOfList = useEndOfList({
+    rowCount: () => feedbackStore.list.length,
+    arrival: () => feedbackStore.pageArrival,
+    stride: ROW_HEIGHT + SEPARATOR_HEIGHT,
+    onEnd: () => {
       runInAction(() => {
         feedbackStore.index += 1;
       });
       void feedbackStore.fetchData();
     },
-  );
+  });
 
   const onRefresh = () => {
     runInAction(() => {

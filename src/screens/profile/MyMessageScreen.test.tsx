@@ -6,6 +6,7 @@ import { StoresProvider } from '../../app/StoresContext';
 import { getTime } from '../../common/format';
 import type { MessageSummary } from '../../net/types';
 import type { MessageStore } from '../../stores/MessageStore';
+import type { PageArrival } from '../../stores/paging';
 import { fakePlatform, flush, scriptedFetch } from '../../testing/fakes';
 import { MyMessageScreen } from './MyMessageScreen';
 
@@ -38,6 +39,7 @@ function fakeMessageStore(calls: string[]) {
     index: 3,
     myIndex: 7,
     myMessageList: [] as MessageSummary[] | undefined,
+    myArrival: null as PageArrival | null,
     fetchData() {
       calls.push(`fetchData index=${store.index}`);
     },
@@ -145,6 +147,7 @@ describe('MyMessageScreen and SentList', () => {
     await act(async () => {
       runInAction(() => {
         t.messageStore.myMessageList = rows(40);
+        t.messageStore.myArrival = { rows: 20, delivered: true };
       });
       await flush();
     });
@@ -175,6 +178,7 @@ describe('MyMessageScreen and SentList', () => {
       runInAction(() => {
         t.messageStore.myIndex = 1;
         t.messageStore.myMessageList = rows(20);
+        t.messageStore.myArrival = { rows: 20, delivered: true };
       });
       await flush();
     });
@@ -184,9 +188,11 @@ describe('MyMessageScreen and SentList', () => {
     await act(async () => {
       runInAction(() => {
         t.messageStore.myMessageList = rows(23);
+        t.messageStore.myArrival = { rows: 3, delivered: true };
       });
       await flush();
     });
+    layout(1200);
     expect(t.calls).toEqual(['fetchDataMy myIndex=2']);
   });
 });

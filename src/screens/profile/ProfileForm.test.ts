@@ -121,6 +121,7 @@ describe('ProfileForm: avatar', () => {
   test.each<[string, ScriptedAnswer | 'unreadable']>([
     ['a refused upload', { json: { code: 400, msg: '缺少文件' } }],
     ['an answer without a path', { json: { code: 200, ext: {} } }],
+    ['an answer with an empty path', { json: { code: 200, ext: { url: '' } } }],
     ['a network failure', { fail: true }],
     ['a file the app may not read', 'unreadable'],
   ])('after %s: 上传失败, and 确认 sends the previous path', async (_name, answer) => {

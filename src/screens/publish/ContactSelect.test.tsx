@@ -23,9 +23,9 @@ const directory = [
   { id: 4, name: '教师', departments: [], classes: [], users: [] },
 ];
 
-function setup() {
+function setup(answer: unknown = directory) {
   const fake = fakePlatform('android');
-  const sf = scriptedFetch(URL, () => ({ json: directory }));
+  const sf = scriptedFetch(URL, () => ({ json: answer }));
   const stores = createStores({ platform: fake.platform, urlPre: URL, fetch: sf.fetch });
   const navigation = { push: jest.fn(), setOptions: jest.fn(), goBack: jest.fn() };
   const show = (screenComponent: unknown, params: object = {}) => {
@@ -76,6 +76,36 @@ describe('contactSelectScreen', () => {
     });
   });
 
+  it('draws group and position names that are records as text, and never sends a person without id', async () => {
+    const odd = [
+      {
+        id: 5,
+        name: { zh: '职位' },
+        departments: [{ id: 13, name: { zh: '部门' }, users: [] }],
+        classes: [{ id: 8, name: 8, users: [] }],
+        users: [{ name: '无号' }, { id: 45, name: '赵六' }],
+      },
+    ];
+    const t = setup(odd);
+    t.show(ContactSelectScreen, { type: 1 });
+    await act(() => flush());
+    expect(screen.getAllByText('8')).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('select-row-0-0-tick'));
+    fireEvent.press(screen.getByTestId('select-row-0-2-tick'));
+    fireEvent.press(screen.getByTestId('select-row-0-3-tick'));
+    expect(t.stores.contactStore.selectContactList).toEqual([
+      '5,13,null,null',
+      'null,null,null,45',
+    ]);
+    expect(t.stores.contactStore.selectContactNameList).toEqual(['', '赵六']);
+    expect(ticked('select-row-0-2-tick')).toBe(false);
+    fireEvent.press(screen.getByTestId('select-row-0-0'));
+    expect(t.navigation.push).toHaveBeenCalledWith('com.contactSelectUserScreen', {
+      users: [],
+      title: '',
+    });
+  });
+
   it('starts every box unticked on a new visit, so a tick there removes an earlier choice', async () => {
     const t = setup();
     t.stores.contactStore.addSetContact('3,12,null,null', '学工办');
@@ -89,15 +119,51 @@ describe('contactSelectScreen', () => {
 });
 
 describe('contactSelectUserScreen', () => {
-  it('toggles a member by person key, ticked then unticked', () => {
+  it('toggles a member by person key, ticked then unticked, the name going with its key', () => {
     const t = setup();
     t.show(ContactSelectUserScreen, { users: members });
+    fireEvent.press(screen.getByTestId('select-user-41'));
     fireEvent.press(screen.getByTestId('select-user-42'));
+    expect(t.stores.contactStore.selectContactList).toEqual([
+      'null,null,null,41',
+      'null,null,null,42',
+    ]);
+    expect(t.stores.contactStore.selectContactNameList).toEqual(['张三', '李四']);
+    // unticking the first takes its own name along, not the other's
+    fireEvent.press(screen.getByTestId('select-user-41'));
     expect(t.stores.contactStore.selectContactList).toEqual(['null,null,null,42']);
     expect(t.stores.contactStore.selectContactNameList).toEqual(['李四']);
-    fireEvent.press(screen.getByTestId('select-user-42'));
-    expect(t.stores.contactStore.selectContactList).toEqual([]);
-    expect(ticked('select-user-42')).toBe(false);
+    expect(ticked('select-user-41')).toBe(false);
+    expect(ticked('select-user-42')).toBe(true);
+  });
+
+  it('draws what the directory sends as the directory does, and never sends a key without an id', () => {
+    const t = setup();
+    const users = [
+      null,
+      { id: 43, name: { first: '王' } },
+      { id: 44, name: 44 },
+      { name: '无号' },
+      { id: null, name: '空号' },
+      7,
+    ];
+    t.show(ContactSelectUserScreen, { users });
+    expect(screen.getByText('44')).toBeTruthy();
+    expect(screen.getByText('无号')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('select-user-43'));
+    fireEvent.press(screen.getByTestId('select-user-44'));
+    // members without an id cannot be ticked: their boxes are keyed by their place
+    for (const place of ['#2', '#3']) {
+      const box = screen.getByTestId(`select-user-${place}`);
+      expect(box.props.accessibilityState?.disabled ?? box.props['aria-disabled']).toBe(true);
+      fireEvent.press(box);
+      expect(ticked(`select-user-${place}`)).toBe(false);
+    }
+    expect(t.stores.contactStore.selectContactList).toEqual([
+      'null,null,null,43',
+      'null,null,null,44',
+    ]);
+    expect(t.stores.contactStore.selectContactNameList).toEqual(['', '44']);
   });
 
   it('shows an empty list for a row without members', () => {

@@ -8,8 +8,10 @@ import { contactSelectUserScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
 import { COLOR_MAIN, LEFT_RIGHT_MARGIN } from '../../common/layout';
 import { CheckBox } from '../../components/CheckBox';
+import { nameText } from '../../components/DirectoryList';
 import { itemSeparatorComponent } from '../../components/ItemSeparator';
 import type { ContactEntry } from '../../net/types';
+import { recipientKey } from '../../stores/ContactStore';
 
 export const ContactSelectScreen = observer(function ContactSelectScreen(
   props: ScreenPropsOf<typeof contactSelectScreen>,
@@ -30,7 +32,7 @@ export const ContactSelectScreen = observer(function ContactSelectScreen(
         stickySectionHeadersEnabled={false}
         renderSectionHeader={({ section }) => (
           <View style={styles.header}>
-            <Text style={styles.headerText}>{sections[Number(section.key)]?.name ?? ''}</Text>
+            <Text style={styles.headerText}>{nameText(sections[Number(section.key)]?.name)}</Text>
           </View>
         )}
         renderItem={({ item, index, section }) => (
@@ -39,7 +41,7 @@ export const ContactSelectScreen = observer(function ContactSelectScreen(
             testID={`select-row-${section.key}-${index}`}
             onTick={() => contactStore.addSelectContact(item)}
             onOpen={() =>
-              push(navigation, contactSelectUserScreen, item.name ?? '', {
+              push(navigation, contactSelectUserScreen, nameText(item.name), {
                 users: Array.isArray(item.users) ? item.users : undefined,
               })
             }
@@ -56,13 +58,15 @@ function SelectRow(props: {
   onTick: () => void;
   onOpen: () => void;
 }) {
-  const name = props.entry.name ?? '';
+  const name = nameText(props.entry.name);
   return (
     <TouchableOpacity testID={props.testID} style={styles.row} onPress={props.onOpen}>
       <CheckBox
         testID={`${props.testID}-tick`}
         label={name}
         labelPosition="right"
+        // a person without a usable id has no recipient key
+        disabled={recipientKey(props.entry) === undefined}
         onClick={props.onTick}
       />
       <Text style={styles.rowText} numberOfLines={1}>

@@ -5,32 +5,43 @@ import type { contactSelectUserScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
 import { LEFT_RIGHT_MARGIN } from '../../common/layout';
 import { CheckBox } from '../../components/CheckBox';
+import { nameText, personKey } from '../../components/DirectoryList';
 import { itemSeparatorComponent } from '../../components/ItemSeparator';
+import { isObject } from '../../net/request';
+import type { ContactPerson } from '../../net/types';
+import { memberKey } from '../../stores/ContactStore';
 
 export const ContactSelectUserScreen = observer(function ContactSelectUserScreen(
   props: ScreenPropsOf<typeof contactSelectUserScreen>,
 ) {
   const { contactStore } = useStores();
-  const users = props.route.params?.users ?? [];
+  const given: unknown = props.route.params?.users;
+  // only records are people; their names are drawn as text whatever the record holds
+  const users = (Array.isArray(given) ? given : []).filter(isObject) as ContactPerson[];
   return (
     <View style={styles.root}>
       <FlatList
         testID="select-user-list"
         data={users}
-        keyExtractor={(person) => String(person.id)}
+        keyExtractor={personKey}
         ItemSeparatorComponent={itemSeparatorComponent}
-        renderItem={({ item }) => (
-          <View style={styles.row}>
-            <CheckBox
-              testID={`select-user-${item.id}`}
-              label={item.name ?? ''}
-              labelPosition="left"
-              onClick={() =>
-                contactStore.addSetContact('null,null,null,' + String(item.id), item.name ?? '')
-              }
-            />
-          </View>
-        )}
+        renderItem={({ item, index }) => {
+          const key = memberKey(item);
+          const name = nameText(item.name);
+          return (
+            <View style={styles.row}>
+              <CheckBox
+                testID={`select-user-${personKey(item, index)}`}
+                label={name}
+                labelPosition="left"
+                disabled={key === undefined}
+                onClick={() => {
+                  if (key !== undefined) contactStore.addSetContact(key, name);
+                }}
+              />
+            </View>
+          );
+        }}
       />
     </View>
   );

@@ -43,7 +43,7 @@ export function startCompose(
 ): void {
   const { publishStore, contactStore } = stores;
   runInAction(() => {
-    publishStore.composeWay = props.reload ? 'forward' : props.file ? 'file' : 'new';
+    publishStore.startCompose(props.reload ? 'forward' : props.file ? 'file' : 'new');
     if (props.reload) {
       publishStore.title = props.data?.title ?? '';
       publishStore.txt = props.data?.txt ?? '';
