@@ -124,30 +124,25 @@ test('s3001 sees 待办 with unread marks, and each tab and category its own mes
   assert.deepEqual(pageErrors(page), []);
 });
 
-test('scrolling to the end pages through 待办 up to the third page', async () => {
+test('scrolling to the end pages through 待办 up to the third page, once per page', async () => {
   const { page, todo } = await signedIn('s3001');
   const path = '/api/user/message/todo';
-  // the first end asks for page index 1, which stands for the first page again
-  const again = await rowsAfter(page, () => wheel(page, 3000), path, { index: '1' });
+  // the first end asks for page index 1, which stands for the first page again: it leaves the
+  // view at the end, so page 2 follows by itself
+  const [again, second] = await Promise.all([
+    page.waitForResponse((r) => isInbox(r, path, 1)),
+    page.waitForResponse((r) => isInbox(r, path, 2)),
+    wheel(page, 3000),
+  ]);
   assert.deepEqual(
-    again.rows.map((r) => r.id),
+    ((await again.json()) as { list: Row[] }).list.map((r) => r.id),
     todo.map((r) => r.id),
   );
+  const secondRows = ((await second.json()) as { list: Row[] }).list;
+  assert.equal(secondRows.length, 20);
   await page.waitForTimeout(300);
-  // staying at the end asks nothing more; coming back to it asks for the next page
-  const second = await rowsAfter(
-    page,
-    async () => {
-      await wheel(page, -400);
-      await page.waitForTimeout(200);
-      await wheel(page, 3000);
-    },
-    path,
-    { index: '2' },
-  );
-  assert.equal(second.rows.length, 20);
-  await row(page, second.rows[0].id).waitFor();
-  await page.waitForTimeout(300);
+  await wheel(page, 3000);
+  await row(page, secondRows[0].id).waitFor();
   const third = await rowsAfter(page, () => wheel(page, 3000), path, { index: '3' });
   assert.ok(third.rows.length > 0, 'the demo to-dos fill a third page');
   await page.waitForTimeout(300);
@@ -186,12 +181,19 @@ test('on a screen that a full first page does not fill, the next page comes with
 test('a tap marks the row read and opens the detail; 已阅 is sent back', async () => {
   const { page, todo } = await signedIn('s3001');
   const target = todo.find((r) => !r.isRead)!;
+  const order: string[] = [];
+  page.on('request', (r) => {
+    const name = new URL(r.url()).pathname;
+    if (name === '/api/message/read' || name === '/api/user/message/info') order.push(name);
+  });
   const [readCall] = await Promise.all([
     page.waitForResponse((r) => new URL(r.url()).pathname === '/api/message/read'),
     row(page, target.id).click(),
   ]);
   assert.equal(new URL(readCall.url()).searchParams.get('msg_id'), String(target.id));
   await page.getByRole('heading', { name: target.title }).waitFor();
+  // the read mark leaves before the detail is asked for
+  assert.deepEqual(order.slice(0, 2), ['/api/message/read', '/api/user/message/info']);
   const button = page.getByTestId('feedback-button');
   await button.waitFor();
   const [operate] = await Promise.all([
