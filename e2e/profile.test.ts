@@ -212,9 +212,9 @@ test('the sent list asks for the next page once at each end, and starts over on 
   };
   await pageTo([1, 2]);
   await pageTo([1, 2, 3]);
-  // the third page is the last: the end it brings asks once more, for an empty page, and no more
-  await pageTo([1, 2, 3, 4]);
-  await pageTo([1, 2, 3, 4]);
+  // the third page is the last, and short: the list has ended, and its end asks nothing more
+  await pageTo([1, 2, 3]);
+  await pageTo([1, 2, 3]);
   await page.unroute('**/api/personal/page_public_msg*');
   release();
 
