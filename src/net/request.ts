@@ -41,10 +41,11 @@ export class FileFormBody {
 
 /** What the request core hands to a fetch: a fetch's own options, with a phone file as a body. */
 export interface CallInit {
-  method: string;
-  headers: Record<string, string>;
+  method?: string;
+  headers?: Record<string, string>;
   body?: FormData | FileFormBody;
-  redirect: 'manual';
+  /** Every call leaves with it; a redirect is a failed call. */
+  redirect?: 'manual';
 }
 
 export type FetchLike = (input: string, init: CallInit) => Promise<Response>;

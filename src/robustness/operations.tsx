@@ -475,7 +475,8 @@ const acknowledgement: Operation = {
 function uploadAccepted(outcome: Outcome): string | undefined {
   const data = dataOf(outcome);
   if (!isObj(data) || data.code !== 200 || !isObj(data.ext)) return undefined;
-  return typeof data.ext.url === 'string' ? data.ext.url : undefined;
+  // an empty path names no file: a failed upload
+  return typeof data.ext.url === 'string' && data.ext.url !== '' ? data.ext.url : undefined;
 }
 
 const upload: Operation = {

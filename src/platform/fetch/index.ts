@@ -1,4 +1,4 @@
 import type { FetchLike } from '../../net/request';
 
-/** On phones the request core uses the platform's own fetch as it is. */
+/** On phones the request core's own fetch, the Expo SDK's, is used as it is. */
 export const platformFetch: FetchLike | undefined = undefined;

@@ -1,4 +1,5 @@
 import type { FetchLike } from '../../net/request';
+import { platformFetch as browserFetch } from '../../net/transport';
 
 type Timings = Pick<Performance, 'clearResourceTimings'>;
 
@@ -25,7 +26,7 @@ function clear(timings: Timings | undefined) {
  * the entry) and once more in the next task, for an entry the browser queued late.
  */
 export function createPlatformFetch(
-  base: FetchLike = (input, init) => fetch(input, init),
+  base: FetchLike = browserFetch,
   timings: Timings | undefined = globalThis.performance,
 ): FetchLike {
   return async (input, init) => {
