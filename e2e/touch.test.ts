@@ -43,37 +43,72 @@ test('after a tap on 电话 the back button, a row and a tab still answer', asyn
   assert.deepEqual(pageErrors(page), []);
 });
 
-test('the statistics list at device scale 2 draws a separator between every pair of rows', async () => {
-  const page = await stack.newPage({ deviceScaleFactor: 2 });
-  // enough records to fill the screen, half of them on rows that start on half a point
-  await page.route(/\/api\/personal\/page_msg_feedback/, (route) =>
-    route.fulfill({
-      json: {
-        code: 200,
-        list: Array.from({ length: 16 }, (_, i) => ({
-          user_id: i + 1,
-          name: `读者${i + 1}`,
-          feedback_status: i % 2,
-          read_time: '2026-12-25 20:30:06',
-        })),
-      },
-    }),
-  );
-  await signIn(page, 't2001');
-  await page.getByTestId('tab-我').click();
-  await shown(page, 'profile-my-messages').click();
-  await page.locator('[data-testid^="sent-row-"]').filter({ visible: true }).first().click();
-  await page.getByTestId('feedback-row-16').waitFor({ state: 'attached' });
-  await page.waitForTimeout(300);
-  const gaps = await separatorGaps(
-    page,
-    '[data-testid="feedback-list"] [data-testid^="feedback-row-"]',
-    '[data-testid="feedback-list"] [data-testid="item-separator"]',
-  );
-  assert.ok(gaps.length >= 10, `${gaps.length} pairs of rows on screen`);
-  const missing = gaps.filter((g) => !g.separator || !g.drawn).map((g) => g.row);
-  assert.deepEqual(missing, [], 'rows with no separator drawn below them');
-});
+/** Rows enough to fill the screen, half of them starting on half a point. */
+const MANY = 16;
+
+const LISTS = [
+  {
+    name: 'the statistics list',
+    rows: '[data-testid="feedback-list"] [data-testid^="feedback-row-"]',
+    separators: '[data-testid="feedback-list"] [data-testid="item-separator"]',
+    async open(page: Page) {
+      await page.route(/\/api\/personal\/page_msg_feedback/, (route) =>
+        route.fulfill({
+          json: {
+            code: 200,
+            list: Array.from({ length: MANY }, (_, i) => ({
+              user_id: i + 1,
+              name: `读者${i + 1}`,
+              feedback_status: i % 2,
+              read_time: '2026-12-25 20:30:06',
+            })),
+          },
+        }),
+      );
+      await signIn(page, 't2001');
+      await page.getByTestId('tab-我').click();
+      await shown(page, 'profile-my-messages').click();
+      await page.locator('[data-testid^="sent-row-"]').filter({ visible: true }).first().click();
+      await page.getByTestId(`feedback-row-${MANY}`).waitFor({ state: 'attached' });
+    },
+  },
+  {
+    name: 'the search results',
+    rows: '[data-testid="contact-search-results"] [data-testid^="contact-search-result-"]',
+    separators: '[data-testid="contact-search-results"] [data-testid="item-separator"]',
+    async open(page: Page) {
+      await page.route(/\/api\/phonebook\/search/, (route) =>
+        route.fulfill({
+          json: Array.from({ length: MANY }, (_, i) => ({
+            id: i + 1,
+            name: `张${i + 1}`,
+            simpleName: `张${i + 1}`,
+            phone: '13900000000',
+          })),
+        }),
+      );
+      await signIn(page, 's3001');
+      await page.getByTestId('tab-通讯录').click();
+      await shown(page, 'contact-search-bar').click();
+      await shown(page, 'contact-search-button').click();
+      await page.getByTestId(`contact-search-result-${MANY}`).waitFor({ state: 'attached' });
+    },
+  },
+];
+
+for (const list of LISTS) {
+  for (const scale of [1, 2, 3]) {
+    test(`${list.name} at device scale ${scale} draws a separator between every pair of rows`, async () => {
+      const page = await stack.newPage({ deviceScaleFactor: scale });
+      await list.open(page);
+      await page.waitForTimeout(300);
+      const gaps = await separatorGaps(page, list.rows, list.separators);
+      assert.ok(gaps.length >= 10, `${gaps.length} pairs of rows on screen`);
+      const missing = gaps.filter((g) => !g.separator || !g.drawn).map((g) => g.row);
+      assert.deepEqual(missing, [], 'rows with no separator drawn below them');
+    });
+  }
+}
 
 /** The colours of an input's placeholder and of its text. */
 async function inputColours(page: Page, testId: string) {
