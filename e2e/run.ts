@@ -7,22 +7,8 @@
  *   npm run test:e2e [-- e2e/login.test.ts ...]
  */
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
-import { buildWeb, exitWith, ROOT, run } from '../scripts/lib';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.unref();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => (port ? resolve(port) : reject(new Error('no free port'))));
-    });
-  });
-}
+import { buildWeb, exitWith, freePort, ROOT, run } from '../scripts/lib';
 
 async function main(): Promise<number> {
   const files = process.argv.slice(2).filter((a) => a !== '--');

@@ -5,29 +5,15 @@
  * E2E_PORT and E2E_WEB_DIST, when both are set, name a web build to use instead of making one.
  */
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import type { Stack } from '../e2e/harness';
 import { signIn, startStack } from '../e2e/harness';
-import { buildWeb, exitWith, ROOT } from './lib';
+import { buildWeb, exitWith, freePort, ROOT } from './lib';
 
 const ACCOUNTS = ['t1001', 't2001', 's3001', 's3002'];
 const PUBLISHERS = new Set(['t1001', 't2001']);
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.unref();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => (port ? resolve(port) : reject(new Error('no free port'))));
-    });
-  });
-}
 
 function outputFolder(): string {
   const given = process.argv.slice(2).find((a) => a !== '--') ?? process.env.SCREENSHOTS_DIR;
