@@ -30,6 +30,14 @@ test('after a tap on 电话 the back button, a row and a tab still answer', asyn
   await shown(page, 'contact-user-3').click();
   await shown(page, 'contact-detail-phone').click();
   await page.waitForTimeout(300);
+  // the dialler takes the number without leaving an empty tab behind
+  assert.deepEqual(
+    page
+      .context()
+      .pages()
+      .map((p) => p.url()),
+    [page.url()],
+  );
 
   await back(page);
   await shown(page, 'contact-user-1').click({ timeout: 3000 });
