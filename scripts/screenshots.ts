@@ -75,6 +75,21 @@ async function account(stack: Stack, folder: string, name: string): Promise<stri
   const page = await stack.newPage({ deviceScaleFactor: 2 });
   const album = new Album(folder, name, page);
   const publisher = PUBLISHERS.has(name);
+  /** The first message of the list shown, and for a publisher its forward; back to the list. */
+  const firstMessage = async (shows: string, detailShot: string, forwardShot: string) => {
+    // an account with an empty list has no detail to show
+    if (!(await shownPrefix(page, 'inbox-row-').isVisible())) return;
+    await shownPrefix(page, 'inbox-row-').click();
+    await shown(page, shows).waitFor();
+    await album.shot(detailShot);
+    if (publisher) {
+      await shown(page, 'forward-button').click();
+      await shown(page, 'compose-form').waitFor();
+      await album.shot(forwardShot);
+      await back(page);
+    }
+    await back(page);
+  };
   await album.step('login', async () => {
     await album.shot('login');
     await signIn(page, name);
@@ -92,35 +107,14 @@ async function account(stack: Stack, folder: string, name: string): Promise<stri
       await page.waitForTimeout(400);
       if (await shownPrefix(page, 'inbox-row-').isVisible()) break;
     }
-    // an account with an empty inbox has no detail to show
-    if (!(await shownPrefix(page, 'inbox-row-').isVisible())) return;
-    await shownPrefix(page, 'inbox-row-').click();
-    await shown(page, 'message-detail').waitFor();
-    await album.shot('detail');
-    if (publisher) {
-      await shown(page, 'forward-button').click();
-      await shown(page, 'compose-form').waitFor();
-      await album.shot('forward');
-      await back(page);
-    }
-    await back(page);
+    await firstMessage('message-detail', 'detail', 'forward');
   });
 
   await album.step('attachments', async () => {
     // the messages of 文件 carry files
     await shown(page, 'tab-top-文件').click();
     await page.waitForTimeout(400);
-    if (!(await shownPrefix(page, 'inbox-row-').isVisible())) return;
-    await shownPrefix(page, 'inbox-row-').click();
-    await shown(page, 'detail-attachments').waitFor();
-    await album.shot('detail-files');
-    if (publisher) {
-      await shown(page, 'forward-button').click();
-      await shown(page, 'compose-form').waitFor();
-      await album.shot('forward-files');
-      await back(page);
-    }
-    await back(page);
+    await firstMessage('detail-attachments', 'detail-files', 'forward-files');
   });
 
   await album.step('contacts', async () => {
