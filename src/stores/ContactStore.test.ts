@@ -157,6 +157,12 @@ describe('buildSections at scale', () => {
   });
 });
 
+/** The row that a single department or class becomes under a position of the given id. */
+function groupOf(group: object, list = 'departments', positionId: number | null = 3) {
+  return buildSections([position(positionId as number, 'p', { [list]: [group] })])![0]
+    .data[0] as ContactEntry;
+}
+
 describe('recipientKey', () => {
   const built = buildSections([
     position(3, '教师', {
@@ -172,15 +178,25 @@ describe('recipientKey', () => {
 
   test.each([
     ['department 12 under position 3', built[0], '3,12,null,null'],
-    ['department with id 0', built[1], '3,null,null,null'],
-    ['department without id', built[2], '3,null,null,null'],
+    ['department with id 0', built[1], undefined],
+    ['department without id', built[2], undefined],
     ['class 7 under position 3', built[3], '3,null,7,null'],
     ['person placed under the position', built[4], 'null,null,null,41'],
     ['person carrying server key fields', built[5], 'null,null,null,42'],
     ['person carrying all three group key fields', built[6], 'null,null,null,43'],
     ['a person with only userId', { userId: 9 } as ContactEntry, 'null,null,null,9'],
+    ['department 1.5', groupOf({ id: 1.5, name: 'half' }), undefined],
+    [
+      'class 7 under a position without id',
+      groupOf({ id: 7, name: 'c' }, 'classes', null),
+      'null,null,7,null',
+    ],
   ])('%s', (_label, entry, key) => {
     expect(recipientKey(entry as ContactEntry)).toBe(key);
+    // a row without a key is never ticked into the selection
+    const s = setup([() => ({ json: [] })]).store;
+    s.addSelectContact(entry as ContactEntry);
+    expect(s.selectContactList).toEqual(key === undefined ? [] : [key]);
   });
 });
 
@@ -208,6 +224,8 @@ describe('a person without a usable id', () => {
     '3,12,null',
     '3,12,null,null#null,null,null,1',
     'null,null,null,41,5',
+    'null,null,null,4.5',
+    'null,null,null,041',
   ])('the text %j is refused as a key', (key) => {
     const s = setup([() => ({ json: [] })]).store;
     s.addSetContact(key, '名');

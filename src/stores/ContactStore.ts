@@ -15,8 +15,15 @@ export function nameText(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
+/** An id as a part of a recipient key: a whole number above 0, or none. */
+function idPart(value: unknown): string | undefined {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0
+    ? String(value)
+    : undefined;
+}
+
 function keyPart(value: unknown): string {
-  return typeof value === 'number' && value > 0 ? String(value) : 'null';
+  return idPart(value) ?? 'null';
 }
 
 function idOf(value: unknown): number {
@@ -33,13 +40,6 @@ function isGroupRow(entry: ContactEntry): boolean {
   return groupRows.has(entry);
 }
 
-/** A person's id as the last part of a recipient key: a whole number above 0, or none. */
-function personIdPart(value: unknown): string | undefined {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0
-    ? String(value)
-    : undefined;
-}
-
 /**
  * The recipient key of a person, "null,null,null,<id>", or undefined for a record without a
  * usable id: such a person cannot be chosen, since the server would read the key as someone else
@@ -47,18 +47,22 @@ function personIdPart(value: unknown): string | undefined {
  */
 export function memberKey(person: unknown): string | undefined {
   if (!isObject(person)) return undefined;
-  const id = personIdPart(person.id) ?? personIdPart(person.userId);
+  const id = idPart(person.id) ?? idPart(person.userId);
   return id === undefined ? undefined : 'null,null,null,' + id;
 }
 
 /**
  * The recipient key of a directory row: "position,department,class,person", each part an id or
  * "null". A person, also one placed straight under a position, is "null,null,null,<id>" — the key
- * a member list gives — so one person is one recipient wherever they are ticked; a person without
- * a usable id has no key.
+ * a member list gives — so one person is one recipient wherever they are ticked. A person, a
+ * department or a class without a usable id of its own has no key.
  */
 export function recipientKey(entry: ContactEntry): string | undefined {
   if (isGroupRow(entry)) {
+    // without its own id a department's or class's key would name the whole position
+    if (idPart(entry.departmentsId) === undefined && idPart(entry.classId) === undefined) {
+      return undefined;
+    }
     return [entry.positionId, entry.departmentsId, entry.classId, entry.userId]
       .map(keyPart)
       .join(',');
@@ -67,7 +71,7 @@ export function recipientKey(entry: ContactEntry): string | undefined {
 }
 
 /** Four parts, each "null" or an id in decimal: nothing else may reach the server as a key. */
-const RECIPIENT_KEY = /^(?:null|\d+(?:\.\d+)?)(?:,(?:null|\d+(?:\.\d+)?)){3}$/;
+const RECIPIENT_KEY = /^(?:null|[1-9]\d*)(?:,(?:null|[1-9]\d*)){3}$/;
 
 /** The sections of a directory answer, or null when the answer is not one (the load is dropped). */
 export function buildSections(answer: unknown): ContactSection[] | null {
