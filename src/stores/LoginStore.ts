@@ -71,8 +71,17 @@ export class LoginStore {
   isEditable = true;
   isLoading = false;
 
+  /** Number of the latest login call of a sign-in. */
+  private loginCall = 0;
+  /** Number of the login call whose answer set the session last. */
+  private acceptedCall = 0;
+
   constructor(private readonly deps: LoginStoreDeps) {
-    makeAutoObservable<this, 'deps'>(this, { deps: false }, { autoBind: true });
+    makeAutoObservable<this, 'deps' | 'loginCall' | 'acceptedCall'>(
+      this,
+      { deps: false, loginCall: false, acceptedCall: false },
+      { autoBind: true },
+    );
   }
 
   async doLogin(): Promise<void> {
@@ -88,7 +97,10 @@ export class LoginStore {
     const username = this.username;
     const password = this.password;
     platform.console.registerSecret(password);
+    const call = ++this.loginCall;
     const result = await login(core, username, password);
+    // the answer to an earlier tap must not replace the session of a later one
+    if (call < this.acceptedCall) return;
     if (!result.ok || result.data === null) {
       platform.toast.show('网络异常', 'short');
       return;
@@ -103,6 +115,7 @@ export class LoginStore {
       return;
     }
     try {
+      this.acceptedCall = call;
       this.acceptSignIn(ticket, username, password);
     } catch {
       platform.toast.show('网络异常', 'short');
@@ -137,7 +150,17 @@ export class LoginStore {
   async fetchData(): Promise<void> {
     if (this.isLoading) return;
     this.isLoading = true;
+    const session = this.acceptedCall;
     const result = await fetchPersonalInfo(this.deps.core);
+    // another sign-in was accepted meanwhile: this answer describes the account before it, whose
+    // role and tabs it would give the new session; the new account's own is asked for instead
+    if (session !== this.acceptedCall) {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+      void this.fetchData();
+      return;
+    }
     runInAction(() => {
       try {
         if (result.ok && isObject(result.data)) this.applyPersonalInfo(result.data);

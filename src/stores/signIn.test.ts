@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import type { AppStores } from '../app/stores';
 import { createStores } from '../app/stores';
 import type { RecordedRequest, ScriptedAnswer } from '../testing/fakes';
-import { fakePlatform, flush, scriptedFetch } from '../testing/fakes';
+import { deferred, fakePlatform, flush, scriptedFetch } from '../testing/fakes';
 
 // Sign-in through the real stores, with a server that knows a few accounts: what each sign-in
 // asks for, and what the inbox shows on the tabs it opens.
@@ -43,9 +43,13 @@ function answer(req: RecordedRequest): ScriptedAnswer {
   return { json: { code: 200, list: [] } };
 }
 
-function setup() {
+/** `hold` may keep a request's answer back until the promise it gives settles. */
+function setup(hold?: (req: RecordedRequest) => Promise<void> | undefined) {
   const fake = fakePlatform('android');
-  const sf = scriptedFetch(URL, answer);
+  const sf = scriptedFetch(URL, (req) => {
+    const held = hold?.(req);
+    return held ? held.then(() => answer(req)) : answer(req);
+  });
   const stores = createStores({ platform: fake.platform, urlPre: URL, fetch: sf.fetch });
   let seen = 0;
   return {
@@ -177,4 +181,47 @@ test('after the personal information: the inbox of the chosen layout, three prel
     't1001 /api/phonebook/list',
     't1001 /api/user/jpush/jpush_config?registrationID=reg-1',
   ]);
+});
+
+describe('sign-ins that overlap', () => {
+  test('an account accepted while the last one is loading gets its own role and inbox', async () => {
+    const held = deferred<void>();
+    let first = true;
+    const t = setup((req) => {
+      if (req.path !== '/api/personal/info' || req.headers.username !== 't1001' || !first) return;
+      first = false;
+      return held.promise;
+    });
+    const publisher = t.signIn('t1001');
+    await flush();
+    await t.signIn('s3001');
+    held.resolve();
+    await publisher;
+    await flush(10);
+    const { roots, loginStore } = t.stores;
+    expect([roots.root, loginStore.isEditable, loginStore.isLoading]).toEqual([
+      'reader',
+      false,
+      false,
+    ]);
+    expect(t.sent().filter((r) => r.includes('/api/personal/info') || r.includes('todo'))).toEqual([
+      't1001 /api/personal/info',
+      's3001 /api/personal/info',
+      's3001 /api/user/message/todo?index=0&rows=20',
+      's3001 /api/personal/info',
+    ]);
+  });
+
+  test('a login answer that comes after a later one was accepted changes nothing', async () => {
+    const held = deferred<void>();
+    const t = setup((req) =>
+      req.path.startsWith('/login?username=t1001') ? held.promise : undefined,
+    );
+    const late = t.signIn('t1001');
+    await t.signIn('s3001');
+    held.resolve();
+    await late;
+    expect([t.stores.global.username, t.stores.roots.root]).toEqual(['s3001', 'reader']);
+    expect(t.sent().filter((r) => r.startsWith('t1001'))).toEqual([]);
+  });
 });
