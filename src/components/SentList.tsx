@@ -13,7 +13,7 @@ import { isObject } from '../net/request';
 import type { MessageSummary } from '../net/types';
 import { ROW_HEIGHT, useEndOfList } from './endOfList';
 import { personKey } from './DirectoryList';
-import { itemSeparatorComponent } from './ItemSeparator';
+import { itemSeparatorComponent, SEPARATOR_HEIGHT } from './ItemSeparator';
 
 const SentRow = observer(function SentRow(props: {
   item: MessageSummary;
@@ -88,9 +88,6 @@ export const SentList = observer(function SentList(props: { navigation: ScreenNa
     />
   );
 });
-
-/** The shared separator line's height. */
-const SEPARATOR_HEIGHT = 0.5;
 
 const styles = StyleSheet.create({
   row: {
