@@ -447,6 +447,29 @@ describe('a page that does not come in is asked for again', () => {
     expect(store.inboxArrival).toEqual({ rows: 20, delivered: true });
   });
 
+  test('inbox: a read-mark reload sent while a page is asked for answers for that page', async () => {
+    const { store, answer } = setup(() => ({ json: { list: rows(1, 20) } }));
+    store.setApi();
+    await flush();
+    const shown = store.inboxArrival;
+    const page = deferred<ScriptedAnswer>();
+    answer((req) =>
+      req.path.startsWith('/api/message/read') ? { json: { code: 200 } } : page.promise,
+    );
+    // the first end-of-list step, overtaken by the reload of a read mark on the same page
+    store.index = 1;
+    store.setApi();
+    store.markRead(3);
+    await flush();
+    // both the page and the reload that overtook it are answered now
+    page.resolve({ json: { list: rows(1, 20) } });
+    await flush();
+    // the list's next step waits for a new arrival: without one, paging would stop here
+    expect(store.inboxArrival).not.toBe(shown);
+    expect(store.inboxArrival).toEqual({ rows: 20, delivered: true });
+    expect(store.messageList).toHaveLength(20);
+  });
+
   test('inbox: a page that came in, however short, keeps its index', async () => {
     const { store, answer } = setup(() => ({ json: { list: rows(1, 20) } }));
     store.index = 2;

@@ -70,6 +70,8 @@ export class MessageStore {
   private reloadingRead = false;
   /** Set by prefetch until the next setApi, which then takes the request already under way. */
   private prefetched = false;
+  /** A page was asked for and no answer has told the list what it brought. */
+  private pageAsked = false;
 
   constructor(private readonly core: RequestCore) {
     makeAutoObservable<
@@ -82,6 +84,7 @@ export class MessageStore {
       | 'accountEpoch'
       | 'reloadingRead'
       | 'prefetched'
+      | 'pageAsked'
     >(
       this,
       {
@@ -95,6 +98,7 @@ export class MessageStore {
         accountEpoch: false,
         reloadingRead: false,
         prefetched: false,
+        pageAsked: false,
       },
       { autoBind: true },
     );
@@ -152,6 +156,9 @@ export class MessageStore {
     const readReload = this.reloadingRead;
     const asked = this.index;
     this.reloadingRead = false;
+    // a reload that replaces a page ask still unanswered brings that page, and answers for it
+    const answersPage = (!readReload && !repeat) || this.pageAsked;
+    this.pageAsked = answersPage;
     void fetchInbox(this.core, this.address).then((result) =>
       runInAction(() => {
         if (request !== this.inboxRequest || epoch !== this.accountEpoch) return;
@@ -170,7 +177,8 @@ export class MessageStore {
           this.messageList = next;
         }
         this.pageWritten = true;
-        if (readReload || repeat) return;
+        if (!answersPage) return;
+        this.pageAsked = false;
         const page = result.ok ? pageRows(result.data) : null;
         this.inboxArrival = page ? { rows: page.length, delivered: true } : NOT_DELIVERED;
         // the index was raised before the answer: a page that did not come in is asked for
