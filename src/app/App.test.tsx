@@ -6,6 +6,7 @@ import { AppView } from './App';
 import type { ScreenPropsOf } from './navigation';
 import { push } from './navigation';
 import type { ScreenRegistry } from './registry';
+import { screensOf } from './screenSource';
 import type { ScreenId } from './screens';
 import { contactSearchScreen, contactSelectScreen, SCREEN_IDS } from './screens';
 import { createStores } from './stores';
@@ -50,7 +51,7 @@ async function setup() {
   const sf = scriptedFetch(URL, () => ({ json: { code: 200 } }));
   const stores = createStores({ platform: fake.platform, urlPre: URL, fetch: sf.fetch });
   const events: string[] = [];
-  render(<AppView stores={stores} registry={stubRegistry(events)} />);
+  render(<AppView stores={stores} screens={screensOf(stubRegistry(events))} />);
   await act(() => flush());
   const show = async (step: () => void) => {
     act(step);
