@@ -6,7 +6,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { ownTmpDir } from './build';
+import { exportAndroid, ownTmpDir } from './build';
 import { ROOT, run } from './util';
 
 export const BASELINE_DIR = path.join(ROOT, 'bench', '.baseline');
@@ -96,7 +96,8 @@ export function writeBaselineProject(): void {
         expo: {
           name: 'baseline',
           slug: 'baseline',
-          platforms: ['web'],
+          platforms: ['web', 'android'],
+          android: { package: 'bench.baseline' },
           web: { bundler: 'metro', output: 'single' },
         },
       },
@@ -129,4 +130,10 @@ export async function buildBaseline(): Promise<string> {
   if (!fs.existsSync(path.join(out, 'index.html')))
     throw new Error('the baseline export has no index.html');
   return out;
+}
+
+/** Builds the baseline's Android export (Hermes) beside its web export; gives its folder. */
+export async function buildBaselineAndroid(): Promise<string> {
+  if (!fs.existsSync(path.join(BASELINE_DIR, 'package.json'))) writeBaselineProject();
+  return exportAndroid(BASELINE_DIR, path.join(BASELINE_DIR, 'dist-android'));
 }

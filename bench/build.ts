@@ -4,7 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { build } from 'esbuild';
 import { buildWeb } from '../scripts/lib';
-import { ROOT } from './util';
+import { ROOT, run } from './util';
 
 export const CACHE = path.join(ROOT, 'bench', '.cache');
 
@@ -90,4 +90,28 @@ export function entryFiles(dist: string): string[] {
     if (fs.existsSync(file)) out.push(file);
   }
   return out;
+}
+
+/** The Hermes bytecode files of an Android export. */
+export function hermesFiles(dist: string): string[] {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'android');
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.hbc'))
+    .map((f) => path.join(dir, f));
+}
+
+/** An Android export (Hermes bytecode) of the project in `cwd` into `outDir`. */
+export async function exportAndroid(cwd: string, outDir: string): Promise<string> {
+  fs.rmSync(outDir, { recursive: true, force: true });
+  const code = await run(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', outDir, '--clear'],
+    { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: ownTmpDir() },
+    cwd,
+  );
+  if (code !== 0) throw new Error(`the Android export in ${cwd} failed with exit code ${code}`);
+  if (hermesFiles(outDir).length === 0) throw new Error(`no Hermes bundle in ${outDir}`);
+  return outDir;
 }

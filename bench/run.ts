@@ -16,13 +16,23 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startServer } from '../server';
 import type { RunningServer } from '../server';
-import { BASELINE_DIR, buildBaseline } from './baseline';
+import { BASELINE_DIR, buildBaseline, buildBaselineAndroid } from './baseline';
 import { Run, launchBrowser } from './browser';
-import { buildApp, buildFloor, CACHE, compressedSizes, entryFiles } from './build';
+import {
+  buildApp,
+  buildFloor,
+  CACHE,
+  compressedSizes,
+  entryFiles,
+  exportAndroid,
+  hermesFiles,
+} from './build';
 import type { ScrollSetting } from './cases';
 import * as cases from './cases';
 import type { Front } from './front';
 import { startFront } from './front';
+import type { LighthouseFigures } from './lighthouse';
+import { lighthouse } from './lighthouse';
 import { freePort, log, median, ROOT } from './util';
 
 type Figures = Record<string, number>;
@@ -45,7 +55,7 @@ function parseArgs(argv: string[]): Options {
   };
   const pairs = Number(value('--pairs') ?? (quick ? 2 : 5));
   const list = value('--cases');
-  const all = [1, 2, 3, 4, 5, 6, 7];
+  const all = [1, 2, 3, 4, 5, 6, 7, 8];
   return {
     quick,
     pairs: Number.isInteger(pairs) && pairs > 0 ? pairs : quick ? 2 : 5,
@@ -138,6 +148,35 @@ class Bench {
     });
   }
 
+  /**
+   * A row judged on the app's figure less the floor's, pair by pair: at most `margin` more
+   * than the floor (for counts, where a ratio of small numbers says little).
+   */
+  marginRow(
+    label: string,
+    unit: string,
+    app: Figures[],
+    floor: Figures[],
+    key: string,
+    margin: number,
+  ): void {
+    const a = app.map((f) => f[key]);
+    const b = floor.map((f) => f[key]);
+    const diffs = a.map((v, i) => v - b[i]).filter((d) => Number.isFinite(d));
+    const diff = diffs.length ? median(diffs) : null;
+    const fa = finite(median(a));
+    const fb = finite(median(b));
+    this.rows.push({
+      case: label,
+      unit,
+      app: fa,
+      floor: fb,
+      ratio: fa !== null && fb ? fa / fb : null,
+      target: `≤ floor + ${margin}`,
+      verdict: diff === null ? 'ERROR' : diff <= margin ? 'pass' : 'FAIL',
+    });
+  }
+
   /** A row judged on the app's own median figure. */
   absoluteRow(
     label: string,
@@ -170,7 +209,7 @@ function finite(v: number): number | null {
 
 async function caseLogin(b: Bench) {
   const r = await b.paired('1 login', (run) => cases.loginToFirstRow(run));
-  b.ratioRow('1 tap 登录 → first inbox row painted', 'ms', r.app, r.floor, 'ms', 1.5);
+  b.ratioRow('1 tap 登录 → first inbox row painted', 'ms', r.app, r.floor, 'ms', 1.2);
   b.ratioRow('1 of which the login call', 'ms', r.app, r.floor, 'loginCallMs', null);
   b.ratioRow(
     '1 login screen: largest contentful paint',
@@ -178,7 +217,7 @@ async function caseLogin(b: Bench) {
     r.app,
     r.floor,
     'loginScreenLcp',
-    null,
+    1.3,
   );
   b.ratioRow('1 commits from tap to first row', 'count', r.app, r.floor, 'commits', null);
 }
@@ -222,8 +261,8 @@ async function caseInbox(b: Bench) {
     r.app,
     r.floor,
     '6000@4x.blankPct',
-    (v) => v <= 1,
-    '≤ 1 %',
+    (v) => v === 0,
+    '0 %',
   );
   const px = `${(fast / 1000).toFixed(0)}k px`;
   b.ratioRow(
@@ -243,14 +282,13 @@ async function caseInbox(b: Bench) {
     null,
     '',
   );
-  b.absoluteRow(
+  b.marginRow(
     `2 ${n}, 6,000 px/s 4×: long frames`,
     'count',
     r.app,
     r.floor,
     '6000@4x.longFrames',
-    null,
-    '',
+    5,
   );
   b.absoluteRow(
     `2 ${n}, 6,000 px/s 1×: blank viewport`,
@@ -310,7 +348,7 @@ async function caseDirectory(b: Bench, big: RunningServer, small: RunningServer)
     sizes.big.app,
     sizes.big.floor,
     'ms',
-    1.5,
+    1.2,
   );
   b.ratioRow(
     '3 directory 500 people: first section painted',
@@ -341,15 +379,7 @@ async function caseDirectory(b: Bench, big: RunningServer, small: RunningServer)
     (v) => v <= 1.1,
     '≤ 1.1× (no growth)',
   );
-  b.absoluteRow(
-    '3 DOM nodes, 5,000 people',
-    'nodes',
-    sizes.big.app,
-    sizes.big.floor,
-    'domNodes',
-    null,
-    '',
-  );
+  b.ratioRow('3 DOM nodes, 5,000 people', 'nodes', sizes.big.app, sizes.big.floor, 'domNodes', 1.5);
 }
 
 /** The wire size of one acknowledgement record, as the statistics screen receives them. */
@@ -401,8 +431,8 @@ async function caseStatistics(b: Bench, big: RunningServer) {
     perRecord(r.app),
     perRecord(r.floor),
     'x',
-    (v) => v <= 3,
-    '≤ 3×',
+    (v) => v <= 2,
+    '≤ 2×',
   );
   b.absoluteRow(
     `4 DOM nodes, ${second} ÷ ${first} records`,
@@ -413,10 +443,15 @@ async function caseStatistics(b: Bench, big: RunningServer) {
     (v) => v <= 1.1,
     '≤ 1.1× (no growth)',
   );
-  b.absoluteRow(`4 DOM nodes, ${second} records`, 'nodes', r.app, r.floor, 'dom2', null, '');
+  b.ratioRow(`4 DOM nodes, ${second} records`, 'nodes', r.app, r.floor, 'dom2', 1.5);
 }
 
-async function caseBundle(b: Bench, appDist: string, baselineDist: string) {
+async function caseBundle(
+  b: Bench,
+  appDist: string,
+  baselineDist: string,
+  android: { app: string; baseline: string } | null,
+) {
   // what the browser fetches of the app before its first screen is up
   const urls = new Set<string>();
   const listen = (page: Page) =>
@@ -456,9 +491,9 @@ async function caseBundle(b: Bench, appDist: string, baselineDist: string) {
       '5 first-screen JS, gzip',
       app.gzip,
       base.gzip,
-      2,
-      '≤ 2× baseline',
-      app.gzip / base.gzip <= 2,
+      1.25,
+      '≤ 1.25× baseline',
+      app.gzip / base.gzip <= 1.25,
     ),
   );
   b.rows.push(
@@ -466,9 +501,9 @@ async function caseBundle(b: Bench, appDist: string, baselineDist: string) {
       '5 first-screen JS, brotli',
       app.brotli,
       base.brotli,
-      2,
-      '≤ 2× baseline',
-      app.brotli / base.brotli <= 2,
+      1.25,
+      '≤ 1.25× baseline',
+      app.brotli / base.brotli <= 1.25,
     ),
   );
   b.rows.push({
@@ -482,6 +517,54 @@ async function caseBundle(b: Bench, appDist: string, baselineDist: string) {
     ),
     ratio: null,
   });
+  // every script of the export, the parts loaded after the login screen included
+  const all = compressedSizes(
+    fs
+      .readdirSync(path.join(appDist, '_expo', 'static', 'js', 'web'))
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => path.join(appDist, '_expo', 'static', 'js', 'web', f)),
+  );
+  b.raw['5 bundle'] = { app, baseline: base, all };
+  b.rows.push(row("5 all of the web build's JS, gzip", all.gzip, base.gzip, null, '', null));
+  if (android) {
+    const size = (dist: string) => hermesFiles(dist).reduce((n, f) => n + fs.statSync(f).size, 0);
+    const a = size(android.app);
+    const f = size(android.baseline);
+    (b.raw['5 bundle'] as Record<string, unknown>).android = { app: a, baseline: f };
+    b.rows.push(row('5 Android Hermes bundle', a, f, 1.5, '≤ 1.5× baseline', a / f <= 1.5));
+  }
+}
+
+async function caseLighthouse(b: Bench, url: string) {
+  const runs: LighthouseFigures[] = [];
+  for (let i = 0; i < b.opts.pairs; i++) {
+    log(`8 lighthouse #${i + 1}`);
+    try {
+      runs.push(await lighthouse(url, `login-${i + 1}`));
+    } catch (e) {
+      b.errors.push(`8 lighthouse #${i + 1}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+  b.raw['8 lighthouse'] = runs;
+  const note = 'mobile, simulated slow 4G, 4× CPU; login screen as npm start serves it';
+  const row = (
+    label: string,
+    key: string,
+    unit: string,
+    test: ((v: number) => boolean) | null,
+    target: string,
+  ) => {
+    b.absoluteRow(`8 Lighthouse: ${label}`, unit, runs, null, key, test, target);
+    b.rows[b.rows.length - 1].note = note;
+  };
+  row('performance score', 'score', 'points', (v) => v >= 90, '≥ 90');
+  row('largest contentful paint', 'lcpMs', 'ms', (v) => v <= 2500, '≤ 2,500 ms');
+  row('first contentful paint', 'fcpMs', 'ms', null, '');
+  row('total blocking time', 'tbtMs', 'ms', null, '');
+  row('speed index', 'speedIndexMs', 'ms', null, '');
+  row('bytes transferred', 'transferKB', 'KB', null, '');
+  row('unused JavaScript', 'unusedJsKB', 'KB', null, '');
+  row('to save by compression', 'compressionSavingsKB', 'KB', null, '');
 }
 
 async function caseCommits(b: Bench) {
@@ -501,8 +584,8 @@ async function caseCommits(b: Bench) {
     keys.app,
     keys.floor,
     'componentsRendered',
-    null,
-    '',
+    (v) => v <= 3,
+    '≤ 3',
   );
   const read = await b.paired('6 read mark', (run) => cases.commitsPerReadMark(run));
   b.absoluteRow(
@@ -553,10 +636,10 @@ async function caseDetail(b: Bench) {
       r.app,
       r.floor,
       'worstInteractionMs',
-      1.5,
+      1.2,
     );
-    b.ratioRow(`7 row → detail body shown, ${rate}×`, 'ms', r.app, r.floor, 'openMs', null);
-    b.ratioRow(`7 back → list shown, ${rate}×`, 'ms', r.app, r.floor, 'backMs', null);
+    b.ratioRow(`7 row → detail body shown, ${rate}×`, 'ms', r.app, r.floor, 'openMs', 1.5);
+    b.ratioRow(`7 back → list shown, ${rate}×`, 'ms', r.app, r.floor, 'backMs', 1.5);
     b.absoluteRow(
       `7 scroll position kept, ${rate}×`,
       'runs',
@@ -631,6 +714,30 @@ async function main(): Promise<number> {
     baselineDist = await buildBaseline();
   }
 
+  let android: { app: string; baseline: string } | null = null;
+  if (opts.cases.has(5)) {
+    const appAndroid = path.join(CACHE, 'android');
+    const baseAndroid = path.join(BASELINE_DIR, 'dist-android');
+    const keep = (dir: string) => opts.reuse && hermesFiles(dir).length > 0;
+    log('exporting the app and the baseline for Android (Hermes) ...');
+    android = {
+      app: keep(appAndroid) ? appAndroid : await exportAndroid(ROOT, appAndroid),
+      baseline: keep(baseAndroid) ? baseAndroid : await buildBaselineAndroid(),
+    };
+  }
+  // the Lighthouse case talks to a server of its own, on a port its build is made for
+  let site: RunningServer | null = null;
+  if (opts.cases.has(8)) {
+    const sitePort = process.env.BENCH_PORT ? port + 1 : await freePort();
+    const siteKept = path.join(CACHE, `web-${sitePort}`);
+    log(`building the web app for the Lighthouse server on ${sitePort} ...`);
+    const siteDist =
+      opts.reuse && fs.existsSync(path.join(siteKept, 'index.html'))
+        ? siteKept
+        : await buildApp(sitePort);
+    site = await startServer({ port: sitePort, webDist: siteDist });
+  }
+
   log('seeding the stand-in servers ...');
   const big = await startServer({ seedScale: { people: 5000, inbox: 4800, feedback: 3000 } });
   const small = opts.cases.has(3)
@@ -640,14 +747,16 @@ async function main(): Promise<number> {
   const browser = await launchBrowser();
   const bench = new Bench(browser, front, opts);
   try {
-    if (opts.cases.has(5)) await caseBundle(bench, appDist, baselineDist);
+    if (opts.cases.has(5)) await caseBundle(bench, appDist, baselineDist, android);
     if (opts.cases.has(1)) await caseLogin(bench);
     if (opts.cases.has(6)) await caseCommits(bench);
     if (opts.cases.has(7)) await caseDetail(bench);
     if (opts.cases.has(3) && small) await caseDirectory(bench, big, small);
     if (opts.cases.has(4)) await caseStatistics(bench, big);
     if (opts.cases.has(2)) await caseInbox(bench);
+    if (site) await caseLighthouse(bench, `${site.url}/`);
   } finally {
+    await site?.close();
     await browser.close().catch(() => undefined);
     await front.close();
     await big.close();

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { precompress } from './precompress';
 
 export const ROOT = path.resolve(__dirname, '..');
 
@@ -66,17 +67,27 @@ export function urlPreFor(port: number, env: NodeJS.ProcessEnv = process.env): s
  */
 export const EAGER_COMPILE = '//# allFunctionsCalledOnLoad';
 
-/** Marks the scripts the export's page loads for compiling as they load. */
+/**
+ * Marks the scripts the export's page loads for compiling as they load, and the parts they load
+ * later beside them (those come in while the page is idle, and are then compiled off the main
+ * thread too). Gives the page's own scripts.
+ */
 export function markEagerCompile(dist: string): string[] {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
   const marked: string[] = [];
+  const mark = (file: string) => {
+    const text = fs.readFileSync(file, 'utf8');
+    if (!text.startsWith(EAGER_COMPILE)) fs.writeFileSync(file, `${EAGER_COMPILE}\n${text}`);
+  };
   for (const m of html.matchAll(/<script[^>]*\ssrc="\/?([^"?]+)/g)) {
     const file = path.resolve(dist, decodeURIComponent(m[1]));
     // only the export's own scripts
     if (!file.startsWith(dist + path.sep) || !fs.existsSync(file)) continue;
-    const text = fs.readFileSync(file, 'utf8');
-    if (!text.startsWith(EAGER_COMPILE)) fs.writeFileSync(file, `${EAGER_COMPILE}\n${text}`);
+    mark(file);
     marked.push(file);
+  }
+  for (const dir of new Set(marked.map((f) => path.dirname(f)))) {
+    for (const name of fs.readdirSync(dir)) if (name.endsWith('.js')) mark(path.join(dir, name));
   }
   return marked;
 }
@@ -110,6 +121,7 @@ export async function buildWeb(outDir: string, port: number, urlPre: string): Pr
     throw new Error(`the web build in ${outDir} does not hold the server address ${urlPre}`);
   }
   if (markEagerCompile(dist).length === 0) throw new Error(`no script in ${outDir}/index.html`);
+  precompress(dist);
   return dist;
 }
 

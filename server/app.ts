@@ -3,7 +3,6 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { openDatabase } from './db';
@@ -21,6 +20,7 @@ import { SignInGuard } from './signInGuard';
 import type { ScaleOptions } from './scale';
 import { seedDemo } from './seed';
 import { ensureSeedFiles } from './seedFiles';
+import { sendAppPage, serveWebBuild } from './webBuild';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:' */
@@ -199,14 +199,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const webDist = options.webDist ?? null;
   const hasWeb = webDist !== null && fs.existsSync(path.join(webDist, 'index.html'));
-  if (hasWeb) {
-    app.register(fastifyStatic, { root: path.resolve(webDist), prefix: '/', wildcard: true });
-  }
+  if (hasWeb) serveWebBuild(app, webDist);
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
     const pathname = req.url.split('?')[0];
     if (hasWeb && (req.method === 'GET' || req.method === 'HEAD') && !API_PATH.test(pathname)) {
       // the app routes its own paths; any page address opens the app
-      return reply.sendFile('index.html', { maxAge: 0 });
+      return sendAppPage(reply);
     }
     return reply.status(404).send({ code: 404, msg: '接口不存在' });
   });

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import zlib from 'node:zlib';
 import { startServer } from '../index';
 import { pushUrl, testServer } from './helpers';
 import type { TestServer } from './helpers';
@@ -54,6 +55,95 @@ describe('web build', () => {
     const bare = await testServer({ webDist: path.join(dist, 'nope') });
     assert.equal((await bare.call('/', { method: 'GET' })).status, 404);
     await bare.close();
+  });
+});
+
+describe('web build, compressed and cached', () => {
+  // as a build leaves it: hashed bundle and picture, compressed copies beside the text files
+  const built = fs.mkdtempSync(path.join(os.tmpdir(), 'tavo-dist-'));
+  const page = '<!doctype html><title>app</title>'.repeat(20);
+  const bundle = 'console.log("bundle");'.repeat(200);
+  const js = '_expo/static/js/web/index-00cf35ccd62605a6f23e34c274837209.js';
+  const png = 'assets/src/image/contact.2fcd47f3b6b02e61d02c619a9e325654.png';
+  for (const [name, body] of [
+    ['index.html', page],
+    ['favicon.ico', 'icon'],
+    [js, bundle],
+    [png, 'png'],
+  ]) {
+    fs.mkdirSync(path.dirname(path.join(built, name)), { recursive: true });
+    fs.writeFileSync(path.join(built, name), body);
+  }
+  for (const name of ['index.html', js]) {
+    const body = fs.readFileSync(path.join(built, name));
+    fs.writeFileSync(path.join(built, `${name}.br`), zlib.brotliCompressSync(body));
+    fs.writeFileSync(path.join(built, `${name}.gz`), zlib.gzipSync(body));
+  }
+  after(() => fs.rmSync(built, { recursive: true, force: true }));
+
+  let srv: TestServer;
+  before(async () => {
+    srv = await testServer({ webDist: built });
+  });
+  after(() => srv.close());
+
+  const get = (url: string, encoding?: string) =>
+    srv.app.inject({
+      method: 'GET',
+      url,
+      headers: encoding === undefined ? {} : { 'accept-encoding': encoding },
+    });
+  const decoded = (got: { rawPayload: Buffer; headers: Record<string, unknown> }) => {
+    const encoding = got.headers['content-encoding'];
+    if (encoding === 'br') return zlib.brotliDecompressSync(got.rawPayload).toString();
+    if (encoding === 'gzip') return zlib.gunzipSync(got.rawPayload).toString();
+    return got.rawPayload.toString();
+  };
+
+  test('sends the copy the browser takes, under the original type', async () => {
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip', 'gzip'],
+      [undefined, undefined],
+      ['identity', undefined],
+    ] as const) {
+      for (const [url, body, type] of [
+        [`/${js}`, bundle, /javascript/],
+        ['/', page, /^text\/html/],
+        ['/message/detail', page, /^text\/html/],
+      ] as const) {
+        const got = await get(url, accept);
+        const label = `${url} with ${accept}`;
+        assert.equal(got.statusCode, 200, label);
+        assert.equal(got.headers['content-encoding'], encoding, label);
+        assert.match(String(got.headers['content-type']), type, label);
+        assert.match(String(got.headers.vary), /accept-encoding/i, label);
+        assert.equal(decoded(got), body, label);
+      }
+    }
+  });
+
+  test('keeps hashed files for a year and asks again for everything else', async () => {
+    for (const [url, policy] of [
+      [`/${js}`, 'public, max-age=31536000, immutable'],
+      [`/${png}`, 'public, max-age=31536000, immutable'],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/message/detail', 'no-cache'],
+      ['/favicon.ico', 'no-cache'],
+    ] as const) {
+      for (const accept of ['br', undefined]) {
+        assert.equal((await get(url, accept)).headers['cache-control'], policy, url);
+      }
+    }
+    // a page asked again with its validator is answered without a body
+    const first = await get('/', 'br');
+    const again = await srv.app.inject({
+      method: 'GET',
+      url: '/',
+      headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) },
+    });
+    assert.equal(again.statusCode, 304);
   });
 });
 

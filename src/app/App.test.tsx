@@ -6,6 +6,8 @@ import { AppView } from './App';
 import type { ScreenPropsOf } from './navigation';
 import { push } from './navigation';
 import type { ScreenRegistry } from './registry';
+import { screensOf } from './screenSource';
+import type { ScreenSource, SignedInScreens } from './screenSourceTypes';
 import type { ScreenId } from './screens';
 import { contactSearchScreen, contactSelectScreen, SCREEN_IDS } from './screens';
 import { createStores } from './stores';
@@ -45,12 +47,13 @@ function stubRegistry(events: string[]): ScreenRegistry {
   return Object.fromEntries(entries) as ScreenRegistry;
 }
 
-async function setup() {
+async function setup(source?: (registry: ScreenRegistry) => ScreenSource) {
   const fake = fakePlatform('android');
   const sf = scriptedFetch(URL, () => ({ json: { code: 200 } }));
   const stores = createStores({ platform: fake.platform, urlPre: URL, fetch: sf.fetch });
   const events: string[] = [];
-  render(<AppView stores={stores} registry={stubRegistry(events)} />);
+  const registry = stubRegistry(events);
+  render(<AppView stores={stores} screens={(source ?? screensOf)(registry)} />);
   await act(() => flush());
   const show = async (step: () => void) => {
     act(step);
@@ -137,5 +140,69 @@ describe('roots', () => {
     await t.show(() => t.stores.roots.startTab1());
     expect(t.events.sort()).toEqual(['create com.tabMessageScreen', 'remove com.tabMessageScreen']);
     expect(screen.queryByText('screen com.contactSearchScreen')).toBeNull();
+  });
+});
+
+describe('screens loaded after the login screen', () => {
+  /** A source whose signed-in part comes when the test says; the first `failures` fetches fail. */
+  function deferred(failures: number, loadedWhenIdle = false) {
+    const asked: string[] = [];
+    let ready: SignedInScreens | null = null;
+    let settle: (() => void) | undefined;
+    const make = (registry: ScreenRegistry): ScreenSource => {
+      const whole = screensOf(registry).ready as SignedInScreens;
+      return {
+        login: registry['com.loginScreen'],
+        get ready() {
+          return ready;
+        },
+        load: () => {
+          asked.push('load');
+          return new Promise<SignedInScreens>((resolve, reject) => {
+            settle = () => {
+              const loads = asked.filter((a) => a === 'load').length;
+              if (loads <= failures) reject(new Error('offline'));
+              else resolve((ready = whole));
+            };
+          });
+        },
+        preload: () => {
+          asked.push('preload');
+          if (loadedWhenIdle) ready = whole;
+        },
+      };
+    };
+    return { make, asked, arrive: () => settle?.() };
+  }
+
+  test('the login screen asks for the rest; a sign-in before it is here waits for it', async () => {
+    jest.useFakeTimers({ advanceTimers: true });
+    try {
+      const d = deferred(1);
+      const t = await setup(d.make);
+      expect(d.asked).toEqual(['preload']);
+      await t.show(() => t.stores.roots.startTab1());
+      // nothing half-drawn while the code is on its way
+      expect(t.tabs()).toEqual([]);
+      expect(t.events).toEqual(['create com.loginScreen', 'remove com.loginScreen']);
+      // a failed fetch is asked again a little later
+      await act(async () => d.arrive());
+      expect(t.tabs()).toEqual([]);
+      await act(async () => jest.advanceTimersByTime(2000));
+      expect(d.asked).toEqual(['preload', 'load', 'load']);
+      await act(async () => d.arrive());
+      expect(t.tabs()).toEqual(['消息', '通讯录', '我']);
+      expect(t.events).toContain('create com.tabMessageScreen');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a part the idle login screen loaded is drawn at once, with no further fetch', async () => {
+    const d = deferred(0, true);
+    const t = await setup(d.make);
+    await t.show(() => t.stores.roots.startTab());
+    expect(t.tabs()).toEqual(['消息', '通讯录', '发布', '我']);
+    expect(d.asked).toEqual(['preload']);
   });
 });

@@ -22,17 +22,21 @@ let pressPending = false;
  * Shows the tap on the element in the frame under way and answers it in the next task. What a
  * tap opens can take the browser more than a frame to draw; the element's own change is drawn
  * first, so the tap is seen at once, as a phone shows a pressed row before the next screen comes.
+ * `atOnce` runs in the tap's own frame too.
  */
 export function pressThenRun(
   element: { style: PressedLook },
   onPress: () => void,
   look: PressedLook = PRESSED_ROW,
+  atOnce?: () => void,
 ): void {
   if (pressPending) return;
   pressPending = true;
   const keys = Object.keys(look) as (keyof PressedLook)[];
   const before = keys.map((k) => element.style[k]);
   for (const k of keys) element.style[k] = look[k];
+  // whatever else the tap can show in its own frame at the cost of a style change
+  atOnce?.();
   afterNextPaint(() => {
     pressPending = false;
     keys.forEach((k, i) => (element.style[k] = before[i]));

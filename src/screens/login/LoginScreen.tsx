@@ -31,12 +31,7 @@ export const LoginScreen = observer(function LoginScreen(
         icon={usernameIcon}
         label="账号"
         placeholder="请输入账号"
-        value={loginStore.username}
-        onChangeText={(text) =>
-          runInAction(() => {
-            loginStore.username = text;
-          })
-        }
+        field="username"
       />
       <View style={styles.divider} />
       <FieldRow
@@ -44,12 +39,7 @@ export const LoginScreen = observer(function LoginScreen(
         icon={passwordIcon}
         label="密码"
         placeholder="请输入密码"
-        value={loginStore.password}
-        onChangeText={(text) =>
-          runInAction(() => {
-            loginStore.password = text;
-          })
-        }
+        field="password"
         secure
       />
       <View style={styles.divider} />
@@ -60,34 +50,61 @@ export const LoginScreen = observer(function LoginScreen(
   );
 });
 
+type Field = 'username' | 'password';
+
 /** One entry row: picture, label and the input bound to a login store field. */
 function FieldRow(props: {
   testID: string;
   icon: ImageSourcePropType;
   label: string;
   placeholder: string;
-  value: string;
-  onChangeText: (text: string) => void;
+  field: Field;
   secure?: boolean;
 }) {
   return (
     <View style={styles.row}>
       <Picture source={props.icon} style={styles.icon} />
       <Text style={styles.label}>{props.label}</Text>
-      <TextInput
+      <FieldInput
         testID={props.testID}
-        style={styles.input}
         placeholder={props.placeholder}
-        placeholderTextColor={PLACEHOLDER_COLOR}
-        value={props.value}
-        onChangeText={props.onChangeText}
-        secureTextEntry={props.secure}
-        autoCapitalize="none"
-        autoCorrect={false}
+        field={props.field}
+        secure={props.secure}
       />
     </View>
   );
 }
+
+/**
+ * The input alone follows its store field, so a keystroke draws the input again and nothing
+ * around it.
+ */
+const FieldInput = observer(function FieldInput(props: {
+  testID: string;
+  placeholder: string;
+  field: Field;
+  secure?: boolean;
+}) {
+  const { loginStore } = useStores();
+  const { field } = props;
+  return (
+    <TextInput
+      testID={props.testID}
+      style={styles.input}
+      placeholder={props.placeholder}
+      placeholderTextColor={PLACEHOLDER_COLOR}
+      value={loginStore[field]}
+      onChangeText={(text) =>
+        runInAction(() => {
+          loginStore[field] = text;
+        })
+      }
+      secureTextEntry={props.secure}
+      autoCapitalize="none"
+      autoCorrect={false}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', backgroundColor: '#fff' },

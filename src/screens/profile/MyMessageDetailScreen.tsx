@@ -16,11 +16,11 @@ import { shownText } from './shownText';
 const FeedbackRow = observer(function FeedbackRow(props: { item: FeedbackEntry }) {
   const { item } = props;
   return (
+    // three texts straight in the row, the time pushed to its end: a long list draws one
+    // element a record fewer than with the status and name in a box of their own
     <View style={styles.row} testID={`feedback-row-${String(item.user_id)}`}>
-      <View style={styles.left}>
-        <Text style={styles.status}>{item.feedback_status === 0 ? '不同意:' : '已阅:'}</Text>
-        <Text style={styles.name}>{`${shownText(item.name)}：`}</Text>
-      </View>
+      <Text style={styles.status}>{item.feedback_status === 0 ? '不同意:' : '已阅:'}</Text>
+      <Text style={styles.name}>{`${shownText(item.name)}：`}</Text>
       {/* the read time as the server wrote it, whatever its form */}
       <Text style={styles.time}>{`时间：${shownText(item.read_time)}`}</Text>
     </View>
@@ -123,11 +123,9 @@ const styles = StyleSheet.create({
     height: 40,
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'space-between',
     paddingHorizontal: LEFT_RIGHT_MARGIN,
   },
-  left: { flexDirection: 'row', alignItems: 'center' },
   status: { fontSize: 14, color: '#333' },
   name: { fontSize: 14, color: '#333', marginLeft: 15 },
-  time: { fontSize: 12, color: '#999' },
+  time: { fontSize: 12, color: '#999', marginLeft: 'auto' },
 });

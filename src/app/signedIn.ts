@@ -1,0 +1,8 @@
+/** The signed-in part of the app: every screen behind the tabs and the tab root over them. */
+import { registerScreens } from './registry';
+import type { SignedInScreens } from './screenSourceTypes';
+import { TabRoot } from './TabRoot';
+
+export function signedInScreens(): SignedInScreens {
+  return { TabRoot, registry: registerScreens() };
+}
