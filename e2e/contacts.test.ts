@@ -32,7 +32,11 @@ async function avatarOf(page: Page, open: () => Promise<void>): Promise<string> 
 
 /** The nav bar's back button of the screen on top. */
 async function back(page: Page): Promise<void> {
-  await page.getByRole('link', { name: /back$/i }).filter({ visible: true }).last().click();
+  await page
+    .getByRole('button', { name: '返回', exact: true })
+    .filter({ visible: true })
+    .last()
+    .click();
 }
 
 /** Signs a reader in and opens the 通讯录 tab. */

@@ -58,7 +58,11 @@ async function signedIn(account: string): Promise<{ page: Page; todo: Row[] }> {
 
 /** The nav bar's back button of the screen on top. */
 async function back(page: Page): Promise<void> {
-  await page.getByLabel(/back$/).filter({ visible: true }).last().click();
+  await page
+    .getByRole('button', { name: '返回', exact: true })
+    .filter({ visible: true })
+    .last()
+    .click();
 }
 
 function row(page: Page, id: number) {

@@ -51,7 +51,11 @@ async function openProfileTab(page: Page): Promise<void> {
 
 /** The nav bar's back button of the screen on top. */
 async function goBack(page: Page): Promise<void> {
-  await page.getByLabel(/back$/).filter({ visible: true }).last().click();
+  await page
+    .getByRole('button', { name: '返回', exact: true })
+    .filter({ visible: true })
+    .last()
+    .click();
 }
 
 async function placeholderOf(page: Page, testId: string): Promise<string | null> {

@@ -31,7 +31,11 @@ async function signedIn(account: string): Promise<Page> {
 
 /** The nav bar's back button of the screen on top. */
 async function back(page: Page): Promise<void> {
-  await page.getByRole('link', { name: /back$/i }).filter({ visible: true }).last().click();
+  await page
+    .getByRole('button', { name: '返回', exact: true })
+    .filter({ visible: true })
+    .last()
+    .click();
 }
 
 function visible(page: Page, testId: string | RegExp) {

@@ -3,8 +3,11 @@ import { CommonActions, useTheme } from '@react-navigation/native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-/** The bar's own grey for the tabs not chosen: the text colour halfway to the bar's. */
-const DEFAULT_INACTIVE = '#8e8e8f';
+/**
+ * The bar's own grey for the tabs not chosen, where the layout sets none: dark enough that the
+ * small labels stand out from the white bar (4.5:1 and more).
+ */
+const DEFAULT_INACTIVE = '#6e6e6f';
 
 /**
  * The tab bar on the web: one button per tab with its icon and label under it, in the tabs'

@@ -41,7 +41,7 @@ export function createStores(options: CreateStoresOptions): AppStores {
   const { platform } = options;
   const urlPre = options.urlPre ?? URL_PRE;
   const global = createGlobal();
-  const core = new RequestCore(urlPre, global, options.fetch);
+  const core = new RequestCore(urlPre, global, options.fetch, platform.transfers);
   const storage = new RecordStorage(platform.storage);
   const roots = new RootController();
   const profileStore = new ProfileStore(core);

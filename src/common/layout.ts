@@ -18,3 +18,11 @@ export const RED_DOT = '#FF6347';
  * text colour, and an empty field would look filled in.
  */
 export const PLACEHOLDER_COLOR = Platform.select({ ios: '#C7C7CD', default: '#999999' });
+
+/**
+ * A fixed row height at the platform's text size: a list that must know its rows' height grows
+ * them with larger text rather than cut the text off; the normal size keeps the height as it is.
+ */
+export function grownHeight(height: number, fontScale: number): number {
+  return fontScale > 1 ? Math.ceil(height * fontScale) : height;
+}

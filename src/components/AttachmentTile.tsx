@@ -28,6 +28,11 @@ export function fileNameOf(url: string): string {
   }
 }
 
+/** What a screen reader says for a tile: the file's name and that it is an attachment. */
+export function attachmentLabel(name: string): string {
+  return name === '' ? '附件' : `${name}，附件`;
+}
+
 /** One attachment: a tap offers delete or view, or opens it, as the attachment list decides. */
 export const AttachmentTile = observer(function AttachmentTile(props: {
   url: string;
@@ -36,20 +41,42 @@ export const AttachmentTile = observer(function AttachmentTile(props: {
   const { publishStore } = useStores();
   const { url, editable } = props;
   const tap = () => publishStore.didTapImage(url);
+  const name = tileName(url, publishStore.messageDetail);
   return (
     <View style={styles.cell}>
       <View style={styles.picture}>
-        <Pressable onPress={tap} testID="attachment-tile" accessibilityRole="button">
+        <Pressable
+          onPress={tap}
+          testID="attachment-tile"
+          accessibilityRole="button"
+          accessibilityLabel={attachmentLabel(name)}
+        >
           <Picture source={require('../image/file.png')} style={styles.image} />
         </Pressable>
         {editable ? (
-          <Pressable onPress={tap} style={styles.close} testID="attachment-remove" hitSlop={6}>
+          // the mark does what the tile does: readers and the keyboard meet the tile alone
+          <Pressable
+            onPress={tap}
+            style={styles.close}
+            testID="attachment-remove"
+            hitSlop={6}
+            accessible={false}
+            aria-hidden
+            focusable={false}
+          >
             <Text style={styles.closeGlyph}>✕</Text>
           </Pressable>
         ) : null}
       </View>
-      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="attachment-name">
-        {tileName(url, publishStore.messageDetail)}
+      {/* said with the tile's own label */}
+      <Text
+        style={styles.name}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        testID="attachment-name"
+        aria-hidden
+      >
+        {name}
       </Text>
     </View>
   );

@@ -25,6 +25,7 @@ export function CheckBox(props: CheckBoxProps) {
       testID={props.testID}
       role="checkbox"
       aria-checked={checked}
+      aria-label={props.label}
       aria-disabled={props.disabled === true}
       disabled={props.disabled === true}
       style={[styles.root, props.disabled === true && styles.disabled]}
@@ -34,7 +35,7 @@ export function CheckBox(props: CheckBoxProps) {
       }}
     >
       {props.labelPosition === 'left' ? label : null}
-      <View style={[styles.box, checked && styles.boxChecked]}>
+      <View style={[styles.box, checked && styles.boxChecked]} aria-hidden>
         {checked ? <Text style={styles.tick}>✓</Text> : null}
       </View>
       {props.labelPosition === 'left' ? null : label}

@@ -80,7 +80,9 @@ export const DirectoryList = observer(function DirectoryList(props: {
       renderItem={({ item }) =>
         item.kind === 'header' ? (
           <View style={styles.header} testID={`directory-${item.key}`}>
-            <Text style={styles.headerText}>{item.name}</Text>
+            <Text style={styles.headerText} role="heading" aria-level={2}>
+              {item.name}
+            </Text>
           </View>
         ) : (
           <ChevronRow
@@ -100,13 +102,23 @@ export const DirectoryList = observer(function DirectoryList(props: {
 
 /** The small right-pointing "chevron-small-right" mark at the end of a row. */
 export function Chevron() {
-  return <Text style={styles.chevron}>›</Text>;
+  return (
+    <Text style={styles.chevron} aria-hidden>
+      ›
+    </Text>
+  );
 }
 
 /** A directory, member-list or search row: a name, 40 high, with the chevron at the right. */
 export function ChevronRow(props: { testID: string; name?: unknown; onPress: () => void }) {
   return (
-    <Pressable testID={props.testID} style={styles.row} onPress={props.onPress}>
+    <Pressable
+      testID={props.testID}
+      role="button"
+      aria-label={nameText(props.name)}
+      style={styles.row}
+      onPress={props.onPress}
+    >
       <Text style={styles.rowText} numberOfLines={1}>
         {nameText(props.name)}
       </Text>
@@ -117,14 +129,14 @@ export function ChevronRow(props: { testID: string; name?: unknown; onPress: () 
 
 const styles = StyleSheet.create({
   header: {
-    height: 30,
+    minHeight: 30,
     justifyContent: 'center',
     paddingHorizontal: LEFT_RIGHT_MARGIN,
     backgroundColor: COLOR_DIVIDER,
   },
   headerText: { fontSize: 14, color: '#333333' },
   row: {
-    height: 40,
+    minHeight: 40,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

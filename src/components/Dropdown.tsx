@@ -6,6 +6,8 @@ export interface DropdownProps {
   /** Called with the picked option's position and text. */
   onSelect: (index: number, option: string) => void;
   placeholder?: string;
+  /** What the selector chooses, said with its choice to screen readers. */
+  label?: string;
   testID?: string;
 }
 
@@ -17,27 +19,42 @@ export function Dropdown(props: DropdownProps) {
   const [picked, setPicked] = useState<number | null>(null);
   const [open, setOpen] = useState(false);
   const testID = props.testID ?? 'dropdown';
+  const shown = picked === null ? (props.placeholder ?? '请选择') : props.options[picked];
   return (
     <View style={styles.root}>
-      <Pressable testID={testID} style={styles.field} onPress={() => setOpen(true)}>
-        <Text style={picked === null ? styles.placeholder : styles.value}>
-          {picked === null ? (props.placeholder ?? '请选择') : props.options[picked]}
+      <Pressable
+        testID={testID}
+        role="button"
+        aria-label={props.label ? `${props.label}：${shown}` : shown}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        style={styles.field}
+        onPress={() => setOpen(true)}
+      >
+        <Text style={picked === null ? styles.placeholder : styles.value}>{shown}</Text>
+        <Text style={styles.arrow} aria-hidden>
+          ▾
         </Text>
-        <Text style={styles.arrow}>▾</Text>
       </Pressable>
       <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable
           testID={`${testID}-backdrop`}
+          // Escape or the back key close the menu; the backdrop is for taps only
+          accessible={false}
+          focusable={false}
           style={styles.backdrop}
           onPress={() => setOpen(false)}
         >
-          <View style={styles.menu}>
+          <View style={styles.menu} role="menu" aria-label={props.label ?? shown}>
             <FlatList
               data={props.options.map((text, index) => ({ text, index }))}
               keyExtractor={(item) => String(item.index)}
               renderItem={({ item }) => (
                 <Pressable
                   testID={`${testID}-option-${item.index}`}
+                  role="menuitem"
+                  aria-label={item.text}
+                  focusable
                   style={styles.option}
                   onPress={() => {
                     setPicked(item.index);
@@ -59,7 +76,7 @@ export function Dropdown(props: DropdownProps) {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   field: {
-    height: 32,
+    minHeight: 32,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -78,6 +95,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.3)',
   },
   menu: { width: 240, backgroundColor: '#fff', borderRadius: 5, paddingVertical: 5 },
-  option: { height: 44, justifyContent: 'center', paddingHorizontal: 15 },
+  option: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 15 },
   optionText: { fontSize: 16, color: '#333' },
 });

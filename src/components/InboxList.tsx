@@ -1,13 +1,13 @@
 import { reaction, runInAction, toJS } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { ScreenNavigation } from '../app/navigation';
 import { push } from '../app/navigation';
 import { messageDetailScreen } from '../app/screens';
 import { useStores } from '../app/StoresContext';
 import { getTime } from '../common/format';
-import { SCREEN_WIDTH } from '../common/layout';
+import { grownHeight, SCREEN_WIDTH } from '../common/layout';
 import { isObject } from '../net/request';
 import { ROW_HEIGHT, useEndOfList } from './endOfList';
 import { Tappable } from './Tappable';
@@ -27,10 +27,13 @@ const InboxRow = observer(function InboxRow(props: {
   const { row, position, onTap } = props;
   const title = typeof row.title === 'string' ? row.title : '';
   const time = isObject(row.createDate) ? row.createDate.time : undefined;
+  const date = getTime(time);
   return (
     <Tappable
       testID={`inbox-row-${String(row.id)}`}
+      label={rowLabel(title, date, !row.isRead)}
       onPress={() => onTap(row)}
+      // fills its cell, which is as high as the list's rows
       style={[styles.row, position % 2 === 0 ? styles.even : styles.odd]}
     >
       <View style={styles.left}>
@@ -39,16 +42,22 @@ const InboxRow = observer(function InboxRow(props: {
           {title}
         </Text>
       </View>
-      <Text style={styles.date}>{getTime(time)}</Text>
+      <Text style={styles.date}>{date}</Text>
     </Tappable>
   );
 });
+
+/** What a screen reader says for a row: the whole title (the row cuts it), the date, unread. */
+export function rowLabel(title: string, date: string, unread: boolean): string {
+  return [title, date, unread ? '未读' : ''].filter((part) => part !== '').join('，');
+}
 
 /** The inbox rows of the current selection, paged as the user scrolls to the end. */
 export const InboxList = observer(function InboxList(props: { navigation: ScreenNavigation }) {
   const { navigation } = props;
   const { messageStore, platform } = useStores();
   const listRef = useRef<WindowedListRef>(null);
+  const rowHeight = grownHeight(ROW_HEIGHT, useWindowDimensions().fontScale);
 
   const endOfList = useEndOfList({
     rowCount: () => {
@@ -56,7 +65,7 @@ export const InboxList = observer(function InboxList(props: { navigation: Screen
       return Array.isArray(rows) ? rows.length : 0;
     },
     arrival: () => messageStore.inboxArrival,
-    stride: ROW_HEIGHT,
+    stride: rowHeight,
     onEnd: () => {
       platform.console.warn('onEndReachedonEndReached');
       runInAction(() => {
@@ -121,7 +130,7 @@ export const InboxList = observer(function InboxList(props: { navigation: Screen
       testID="inbox-list"
       style={styles.list}
       data={data}
-      rowHeight={ROW_HEIGHT}
+      rowHeight={rowHeight}
       renderItem={renderItem}
       keyExtractor={keyOf}
       onScroll={endOfList.onScroll}
@@ -143,7 +152,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   row: {
     width: SCREEN_WIDTH,
-    height: ROW_HEIGHT,
+    flex: 1,
     paddingHorizontal: 20,
     flexDirection: 'row',
     alignItems: 'center',
@@ -151,7 +160,8 @@ const styles = StyleSheet.create({
   },
   even: { backgroundColor: '#eeeeee' },
   odd: { backgroundColor: '#f7f7f7' },
-  left: { flexDirection: 'row', alignItems: 'center' },
+  // on a narrow window or with large text the title gives way, never the date
+  left: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginRight: 8 },
   unread: {
     width: 10,
     height: 10,
@@ -160,5 +170,5 @@ const styles = StyleSheet.create({
     marginRight: 5,
   },
   title: { fontSize: 14, maxWidth: SCREEN_WIDTH * 0.6 },
-  date: { fontSize: 12 },
+  date: { fontSize: 12, flexShrink: 0 },
 });

@@ -17,7 +17,8 @@ export const RecipientChip = observer(function RecipientChip(props: RecipientChi
       <Text style={styles.text}>{' ' + props.text}</Text>
       <Pressable
         testID={`chip-remove-${props.keyTag}`}
-        accessibilityLabel="删除"
+        accessibilityRole="button"
+        accessibilityLabel={`移除 ${props.text}`}
         hitSlop={6}
         onPress={() => contactStore.removeContactToSend(props.keyTag)}
         style={styles.remove}

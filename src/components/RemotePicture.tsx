@@ -16,6 +16,8 @@ export function RemotePicture(props: {
   style: StyleProp<ImageStyle>;
   testID?: string;
   resizeMode?: ImageResizeMode;
+  /** What the picture shows, for screen readers; without it the picture is left out for them. */
+  label?: string;
 }) {
   const { uri, fallback } = props;
   // the address that failed: a new address is tried afresh
@@ -24,6 +26,10 @@ export function RemotePicture(props: {
   return (
     <Image
       testID={props.testID}
+      accessible={props.label !== undefined}
+      accessibilityRole={props.label !== undefined ? 'image' : undefined}
+      accessibilityLabel={props.label}
+      aria-hidden={props.label === undefined}
       source={broken ? bundledSource(fallback) : { uri }}
       onError={() => setFailed(uri)}
       style={props.style}

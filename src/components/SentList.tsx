@@ -91,7 +91,7 @@ export const SentList = observer(function SentList(props: { navigation: ScreenNa
 
 const styles = StyleSheet.create({
   row: {
-    height: ROW_HEIGHT,
+    minHeight: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -5,6 +5,8 @@ import { afterNextPaint } from '../common/afterPaint';
 
 interface TappableProps {
   testID?: string;
+  /** What a screen reader says for the row: its whole content in one phrase. */
+  label: string;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
@@ -44,16 +46,38 @@ export function pressThenRun(
   });
 }
 
+/** Enter and Space press a button, as the browser does for its own button elements. */
+function isPressKey(key: string): boolean {
+  return key === 'Enter' || key === ' ' || key === 'Spacebar';
+}
+
+/**
+ * Gives the plain row element the button role as a bare attribute. The role prop would make
+ * react-native-web draw a button element instead, which costs the browser far more than a plain
+ * one while a long list scrolls; an attribute set once when the row is made costs nothing.
+ */
+function buttonRole(element: HTMLElement | null): void {
+  element?.setAttribute('role', 'button');
+}
+
 /**
  * A list row that answers a tap. In the browser a click on a plain element is all a row needs:
  * the press machinery of Pressable (responder, hover and focus state, a redraw on press and on
  * release) costs more than the row itself on a long list, and its redraws fall inside the tap.
+ * The row is a button for screen readers and the keyboard all the same: reached with Tab,
+ * pressed with Enter or Space.
  */
 export function Tappable(props: TappableProps) {
-  const { testID, onPress, style, children } = props;
+  const { testID, label, onPress, style, children } = props;
   if (Platform.OS !== 'web') {
     return (
-      <Pressable testID={testID} onPress={onPress} style={style}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={style}
+      >
         {children}
       </Pressable>
     );
@@ -61,12 +85,24 @@ export function Tappable(props: TappableProps) {
   return (
     <View
       testID={testID}
-      // no button role: react-native-web would make every row a button element, which costs
-      // the browser far more than a plain one while a long list scrolls
-      // react-native-web hands click handlers to the element
+      aria-label={label}
+      tabIndex={0}
+      // react-native-web hands click and key handlers to the element
       {...({
+        ref: buttonRole,
         onClick: (e: { currentTarget: { style: PressedLook } }) =>
           pressThenRun(e.currentTarget, onPress),
+        onKeyDown: (e: {
+          key: string;
+          repeat?: boolean;
+          preventDefault(): void;
+          currentTarget: { style: PressedLook };
+        }) => {
+          if (!isPressKey(e.key) || e.repeat) return;
+          // Space would scroll the list as well
+          e.preventDefault();
+          pressThenRun(e.currentTarget, onPress);
+        },
       } as object)}
       style={[style, styles.web]}
     >

@@ -1,4 +1,5 @@
 import type { UploadPart } from '../platform/files/types';
+import type { ProgressListener, Transfers } from '../platform/transfer/types';
 import type { SessionRecord } from '../storage/Global';
 import { platformFetch } from './transport';
 
@@ -72,19 +73,26 @@ export class RequestCore {
     private readonly urlPre: string,
     private readonly session: SessionRecord,
     private readonly fetchImpl: FetchLike = platformFetch,
+    /** The platform's transfers, for uploads whose progress is shown; a fetch tells none. */
+    private readonly transfers?: Transfers,
   ) {}
 
   url(path: string, query?: Query, emptyFirstPair = false): string {
     return this.urlPre + path + buildQuery(query, emptyFirstPair);
   }
 
-  async call<T = unknown>(options: CallOptions): Promise<CallResult<T>> {
+  private headersFor(options: Pick<CallOptions, 'headers' | 'session'>): Record<string, string> {
     const headers: Record<string, string> = { ...options.headers };
     if (options.session !== false) {
       // read now, not when the operation was set up: a re-login may have renewed the session
       headers.digest = this.session.digest;
       headers.username = this.session.username;
     }
+    return headers;
+  }
+
+  async call<T = unknown>(options: CallOptions): Promise<CallResult<T>> {
+    const headers = this.headersFor(options);
     let response: Response;
     try {
       response = await this.fetchImpl(
@@ -121,15 +129,31 @@ export class RequestCore {
     }
   }
 
-  /** The multipart upload: one part named "file" whose file name is the whole local address. */
-  upload<T = unknown>(path: string, part: UploadPart): Promise<CallResult<T>> {
+  /**
+   * The multipart upload: one part named "file" whose file name is the whole local address.
+   * Given a listener and the platform's transfers, the same form goes through them, and they
+   * report the bytes sent.
+   */
+  async upload<T = unknown>(
+    path: string,
+    part: UploadPart,
+    onProgress?: ProgressListener,
+  ): Promise<CallResult<T>> {
     if (part.kind === 'native') {
       const file = { uri: part.uri, name: part.name, type: part.type };
       return this.call<T>({ method: 'POST', path, body: new FileFormBody('file', file) });
     }
     const form = new FormData();
     form.append('file', new Blob([part.blob], { type: part.type }), part.name);
-    return this.call<T>({ method: 'POST', path, body: form });
+    if (!onProgress || !this.transfers) return this.call<T>({ method: 'POST', path, body: form });
+    const answer = await this.transfers.post(this.url(path), this.headersFor({}), form, onProgress);
+    if (answer.kind === 'network') return { ok: false, failure: answer };
+    if (answer.kind === 'redirect') return { ok: false, failure: answer };
+    try {
+      return { ok: true, status: answer.status, data: JSON.parse(answer.text) as T };
+    } catch {
+      return { ok: false, failure: { kind: 'not-json', status: answer.status } };
+    }
   }
 }
 

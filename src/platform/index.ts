@@ -10,6 +10,7 @@ import { pushService } from './push';
 import type { PlatformServices } from './services';
 import { secureStorage } from './storage';
 import { toaster } from './toast';
+import { transfers } from './transfer';
 
 /** The real facilities of the platform this build runs on. */
 export function createPlatform(): PlatformServices {
@@ -25,5 +26,6 @@ export function createPlatform(): PlatformServices {
     messageManager,
     files: fileAccess,
     device,
+    transfers,
   };
 }

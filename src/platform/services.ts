@@ -9,6 +9,7 @@ import type { UrlOpener } from './opener/types';
 import type { PushService } from './push/types';
 import type { SecureStorage } from './storage/types';
 import type { Toaster } from './toast/types';
+import type { Transfers } from './transfer/types';
 
 /** Every facility the stores and screens use from the platform; tests hand in their own. */
 export interface PlatformServices {
@@ -23,4 +24,6 @@ export interface PlatformServices {
   messageManager: MessageManager;
   files: FileAccess;
   device: Device;
+  /** Uploads that report their progress; without them uploads go as plain requests. */
+  transfers?: Transfers;
 }

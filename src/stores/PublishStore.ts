@@ -12,6 +12,8 @@ import type { UploadPart } from '../platform/files/types';
 import type { MessageDetail, MessageId } from '../net/types';
 import type { ViewerDocument } from '../platform/documentViewer/types';
 import type { PlatformServices } from '../platform/services';
+import type { TransferProgress } from '../platform/transfer/types';
+import { shareOf } from '../platform/transfer/share';
 import type { ContactStore } from './ContactStore';
 
 export interface AttachmentTileData {
@@ -55,6 +57,10 @@ export class PublishStore {
   messageDetail: MessageDetail | undefined = undefined;
   isFeedback = false;
   isLoading = false;
+  /** Share of the upload under way that has been sent, 0 to 1; null while none runs. */
+  uploadProgress: number | null = null;
+  /** Share of the attachment being fetched for its viewer, 0 to 1; null while none is. */
+  downloadProgress: number | null = null;
   notifyIndex = 0;
   key = 1;
   state = 0;
@@ -70,13 +76,21 @@ export class PublishStore {
   private detailRequest = 0;
   /** Number of the compose screen in hand: a send belongs to the screen that started it. */
   private compose = 0;
+  /** Stops the attachment download under way. */
+  private downloadAbort: AbortController | null = null;
 
   constructor(private readonly deps: PublishStoreDeps) {
     this.startDate = this.today();
     this.endDate = this.startDate;
-    makeAutoObservable<this, 'deps' | 'detailRequest' | 'compose'>(
+    makeAutoObservable<this, 'deps' | 'detailRequest' | 'compose' | 'downloadAbort'>(
       this,
-      { deps: false, detailRequest: false, compose: false, messageDetail: observable.ref },
+      {
+        deps: false,
+        detailRequest: false,
+        compose: false,
+        downloadAbort: false,
+        messageDetail: observable.ref,
+      },
       { autoBind: true },
     );
     deps.contactStore.initSelectData();
@@ -221,8 +235,13 @@ export class PublishStore {
           ? { url, fileName: '查看附件' }
           : { url };
     let report: Promise<void>;
+    const abort = typeof AbortController === 'undefined' ? null : new AbortController();
+    this.downloadAbort = abort;
     try {
-      report = platform.documentViewer.openDoc([doc]);
+      report = platform.documentViewer.openDoc([doc], {
+        signal: abort?.signal,
+        onProgress: (p) => this.downloaded(abort, p),
+      });
     } catch (e) {
       this.viewerReported(e);
       return;
@@ -235,9 +254,24 @@ export class PublishStore {
     );
   }
 
+  private downloaded(abort: AbortController | null, progress: TransferProgress): void {
+    if (abort !== this.downloadAbort) return;
+    this.downloadProgress = shareOf(progress);
+  }
+
+  /** Stops fetching the attachment that was about to open; nothing is opened. */
+  cancelDownload(): void {
+    const abort = this.downloadAbort;
+    this.downloadAbort = null;
+    this.downloadProgress = null;
+    abort?.abort();
+  }
+
   private viewerReported(error: unknown): void {
     if (error !== undefined) this.deps.platform.console.warn(error);
     this.isLoadingImg = false;
+    this.downloadAbort = null;
+    this.downloadProgress = null;
   }
 
   private today(): string {
@@ -255,12 +289,22 @@ export class PublishStore {
       part = null;
     }
     // only files the platform layer vouches for are read and sent
-    const result = part ? await uploadFile(core, part) : undefined;
+    runInAction(() => {
+      this.uploadProgress = part ? 0 : null;
+    });
+    const result = part
+      ? await uploadFile(core, part, (p) =>
+          runInAction(() => {
+            this.uploadProgress = shareOf(p);
+          }),
+        )
+      : undefined;
     runInAction(() => {
       const path = result?.ok ? uploadedPath(result.data) : undefined;
       if (path !== undefined) this.addImage(urlPre + path, path, editable);
       else platform.toast.show('上传失败', 'short');
       this.isLoading = false;
+      this.uploadProgress = null;
     });
   }
 

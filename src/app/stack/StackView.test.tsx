@@ -65,7 +65,7 @@ function setup() {
 test('a push keeps the screen beneath mounted and hidden; back shows it again as it was', async () => {
   const { events, hidden } = setup();
   expect(screen.getByText('消息')).toBeTruthy();
-  expect(screen.queryByLabelText(/back$/)).toBeNull();
+  expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
 
   await act(async () => fireEvent.press(screen.getByTestId('open')));
   expect(screen.getByTestId('second-body')).toBeTruthy();
@@ -77,7 +77,7 @@ test('a push keeps the screen beneath mounted and hidden; back shows it again as
   expect(screen.getByTestId('right').props.children).toEqual(expect.any(String));
 
   const back = { currentTarget: { style: { opacity: '' } } };
-  act(() => fireEvent(screen.getByLabelText('消息, back'), 'click', back));
+  act(() => fireEvent(screen.getByRole('button', { name: '返回' }), 'click', back));
   // the button dims in the tap's own frame; the screen goes once that frame is painted
   expect(back.currentTarget.style.opacity).not.toBe('');
   expect(screen.getByTestId('second-body')).toBeTruthy();

@@ -11,7 +11,7 @@ import type {
   NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import type { ViewStyle } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 import { Picture } from '../../components/Picture';
@@ -53,6 +53,7 @@ export function StackView(props: {
             title={getHeaderTitle(descriptor.options, route.name)}
             backTitle={previous ? getHeaderTitle(previous.options, previous.route.name) : undefined}
             onBack={descriptor.navigation.goBack}
+            navigation={descriptor.navigation}
             visible={i === state.index}
             content={descriptor.render()}
           />
@@ -62,18 +63,64 @@ export function StackView(props: {
   );
 }
 
+type FocusEvents = Pick<NativeStackNavigationProp<ParamListBase>, 'addListener'>;
+
+/**
+ * Where the keyboard and a screen reader are when a screen comes to the front: back where they
+ * were on it, when it was shown before and that element is still there, otherwise on its title,
+ * so the title is the first thing a reader says of a new screen.
+ */
+function useSceneFocus(navigation: FocusEvents) {
+  const scene = useRef<HTMLElement | null>(null);
+  const left = useRef<Element | null>(null);
+  useEffect(() => {
+    if (typeof document === 'undefined') return undefined;
+    let frame: number | undefined;
+    const offFocus = navigation.addListener('focus', () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      // once the screen is drawn visible: a hidden element takes no focus
+      frame = requestAnimationFrame(() => {
+        frame = undefined;
+        const root = scene.current;
+        if (!root || root.contains(document.activeElement)) return;
+        const before = left.current;
+        left.current = null;
+        if (before instanceof HTMLElement && before.isConnected && root.contains(before)) {
+          before.focus();
+          return;
+        }
+        root.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+      });
+    });
+    const offBlur = navigation.addListener('blur', () => {
+      const root = scene.current;
+      const active = document.activeElement;
+      left.current = root && active && root.contains(active) ? active : null;
+    });
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return scene;
+}
+
 function Scene(props: {
   options: NativeStackNavigationOptions;
   title: string;
   backTitle: string | undefined;
   onBack: () => void;
+  navigation: FocusEvents;
   visible: boolean;
   content: ReactNode;
 }) {
-  const { options, title, backTitle, onBack, visible, content } = props;
+  const { options, title, backTitle, onBack, navigation, visible, content } = props;
   const { colors } = useTheme();
+  const scene = useSceneFocus(navigation);
   return (
     <View
+      ref={scene as never}
       style={[styles.scene, { backgroundColor: colors.background }, !visible && hidden]}
       aria-hidden={!visible}
       {...({ dataSet: SCENE } as object)}
@@ -110,18 +157,15 @@ const NavBar = memo(function NavBar(props: {
     ? headerLeft({ tintColor, canGoBack, label: backTitle })
     : canGoBack && (
         <View
-          role="link"
-          aria-label={backTitle ? `${backTitle}, back` : 'Go back'}
-          focusable
+          role="button"
+          aria-label="返回"
           // a plain click: no press state to draw again inside the tap; the button dims in the
-          // tap's own frame and the screen goes in the next one
+          // tap's own frame and the screen goes in the next one. The element is a button, so
+          // Enter and Space click it too.
           {...({
             onClick: (e: { currentTarget: HTMLElement & { style: PressedLook } }) => {
               const button = e.currentTarget;
               pressThenRun(button, onBack, PRESSED_BACK, () => showBeneathAtOnce(button));
-            },
-            onKeyDown: (e: { key: string }) => {
-              if (e.key === 'Enter') onBack();
             },
           } as object)}
           style={styles.back}
@@ -137,6 +181,8 @@ const NavBar = memo(function NavBar(props: {
           numberOfLines={1}
           accessibilityRole="header"
           aria-level={1}
+          // reached by the screen's own focus move, not by Tab
+          {...({ tabIndex: -1 } as object)}
           style={[fonts.medium, styles.titleText, { color: tintColor }]}
         >
           {title}

@@ -1,5 +1,6 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { accessibility } from '../accessibility';
 import type { AlertController } from './controller';
 import { alertController } from './controller';
 
@@ -10,6 +11,12 @@ export function AlertModal(props: { controller?: AlertController }) {
     (l) => controller.subscribe(l),
     () => controller.current(),
   );
+  const spoken = shown ? [shown.title, shown.message].filter((t) => t !== '').join('，') : '';
+  const shownId = shown?.id;
+  // the dialog takes the focus on the web; its text is read out on every platform
+  useEffect(() => {
+    if (shownId !== undefined) accessibility.announce(spoken);
+  }, [shownId, spoken]);
   if (!shown) return null;
   const dismiss = () => controller.dismiss(shown.id);
   return (
@@ -21,7 +28,13 @@ export function AlertModal(props: { controller?: AlertController }) {
           onPress={dismiss}
           accessible={false}
         />
-        <View style={styles.box} testID="alert" accessibilityRole="alert">
+        <View
+          style={styles.box}
+          testID="alert"
+          role="alertdialog"
+          aria-modal
+          aria-label={shown.title !== '' ? shown.title : shown.message}
+        >
           {shown.title !== '' && (
             <Text style={styles.title} testID="alert-title">
               {shown.title}

@@ -40,7 +40,13 @@ export function DateField(props: DateFieldProps) {
 
   return (
     <>
-      <Pressable testID={props.testID} style={styles.field} onPress={open}>
+      <Pressable
+        testID={props.testID}
+        accessibilityRole="button"
+        accessibilityLabel={[props.label, shown || props.placeholder].filter(Boolean).join('：')}
+        style={styles.field}
+        onPress={open}
+      >
         <Text style={shown ? styles.value : styles.placeholder}>
           {shown || props.placeholder || ''}
         </Text>
@@ -50,11 +56,16 @@ export function DateField(props: DateFieldProps) {
           <View style={styles.backdrop}>
             <View style={styles.sheet}>
               <View style={styles.buttons}>
-                <Pressable testID={`${props.testID}-cancel`} onPress={() => setDraft(null)}>
+                <Pressable
+                  testID={`${props.testID}-cancel`}
+                  accessibilityRole="button"
+                  onPress={() => setDraft(null)}
+                >
                   <Text style={styles.button}>{props.cancelText}</Text>
                 </Pressable>
                 <Pressable
                   testID={`${props.testID}-confirm`}
+                  accessibilityRole="button"
                   onPress={() => {
                     pickedDay(props, draft);
                     setDraft(null);
@@ -80,7 +91,7 @@ export function DateField(props: DateFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  field: { flex: 1, height: 40, justifyContent: 'center' },
+  field: { flex: 1, minHeight: 40, justifyContent: 'center' },
   value: { fontSize: 16, color: '#333' },
   placeholder: { fontSize: 16, color: '#999' },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.3)' },

@@ -26,7 +26,7 @@ export function DateField(props: DateFieldProps) {
   const shown = normalizeDay(props.value);
   return (
     <View style={[styles.field, focused && styles.focused]}>
-      <Text style={shown ? styles.value : styles.placeholder} numberOfLines={1}>
+      <Text style={shown ? styles.value : styles.placeholder} numberOfLines={1} aria-hidden>
         {shown || props.placeholder || ''}
       </Text>
       <input
@@ -36,7 +36,7 @@ export function DateField(props: DateFieldProps) {
         value={draft ?? shown}
         min={props.minDate}
         max={props.maxDate}
-        aria-label={props.placeholder}
+        aria-label={props.label ?? props.placeholder}
         required
         onChange={onChange}
         onClick={() => {
@@ -74,7 +74,7 @@ const inputStyle = {
 const styles = StyleSheet.create({
   field: {
     flex: 1,
-    height: 40,
+    minHeight: 40,
     justifyContent: 'center',
     borderBottomWidth: 1,
     borderBottomColor: 'transparent',

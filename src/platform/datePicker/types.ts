@@ -6,6 +6,8 @@ export interface DateFieldProps {
   /** The date shown; the placeholder stands in for an empty or unreadable value. */
   value: string;
   placeholder?: string;
+  /** What the day is, said with it to screen readers ("起始时间"). */
+  label?: string;
   /** Earliest and latest date that can be picked, "YYYY-MM-DD". */
   minDate: string;
   maxDate: string;

@@ -4,16 +4,33 @@ import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
 import { isWebUrl, RefusedAddressError } from '../opener/policy';
 import { cacheNameOf, mimeTypeOf } from './documents';
-import type { DocumentViewer, ViewerDocument } from './types';
+import type { DocumentViewer, OpenOptions, ViewerDocument } from './types';
 
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
 
-async function download(doc: ViewerDocument): Promise<File> {
+async function download(doc: ViewerDocument, options: OpenOptions): Promise<File> {
   const dir = new Directory(Paths.cache, 'documents');
   dir.create({ intermediates: true, idempotent: true });
   const target = new File(dir, cacheNameOf(doc.url));
   if (doc.cache && target.exists && target.size > 0) return target;
-  return File.downloadFileAsync(doc.url, target, { idempotent: true });
+  const { onProgress, signal } = options;
+  try {
+    return await File.downloadFileAsync(doc.url, target, {
+      idempotent: true,
+      signal,
+      onProgress: onProgress
+        ? (p) => onProgress({ done: p.bytesWritten, total: p.totalBytes })
+        : undefined,
+    });
+  } catch (e) {
+    // a cancelled or broken download must not be taken for the cached document next time
+    try {
+      if (target.exists) target.delete();
+    } catch {
+      // a file that cannot be removed is written over by the next download
+    }
+    throw e;
+  }
 }
 
 /**
@@ -21,10 +38,11 @@ async function download(doc: ViewerDocument): Promise<File> {
  * file's type, iOS's share sheet (with its preview). Resolves when the viewer returns.
  */
 export const documentViewer = {
-  async openDoc(docs: ViewerDocument[]) {
+  async openDoc(docs: ViewerDocument[], options: OpenOptions = {}) {
     const doc = docs[0];
     if (!doc || !isWebUrl(doc.url)) throw new RefusedAddressError();
-    const file = await download(doc);
+    const file = await download(doc, options);
+    if (options.signal?.aborted) return;
     const mimeType = mimeTypeOf(doc.fileType, doc.url);
     if (Platform.OS === 'android') {
       await startActivityAsync('android.intent.action.VIEW', {

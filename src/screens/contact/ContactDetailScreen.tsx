@@ -26,6 +26,7 @@ export const ContactDetailScreen = observer(function ContactDetailScreen(
         <Text style={styles.label}>头像:</Text>
         <RemotePicture
           testID="contact-detail-avatar"
+          label="头像"
           uri={avatar}
           fallback={DEFAULT_AVATAR_PICTURE}
           style={styles.avatar}
@@ -41,6 +42,8 @@ export const ContactDetailScreen = observer(function ContactDetailScreen(
       {itemSeparatorComponent()}
       <Pressable
         testID="contact-detail-phone"
+        accessibilityRole="button"
+        accessibilityLabel={`电话 ${nameText(phone)}`}
         style={styles.row}
         onPress={() => void call(phone, platform)}
       >
@@ -58,7 +61,7 @@ export const ContactDetailScreen = observer(function ContactDetailScreen(
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
   avatarRow: {
-    height: 100,
+    minHeight: 100,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -67,7 +70,7 @@ const styles = StyleSheet.create({
   // the grey disc stays visible while the picture loads or when it cannot be had
   avatar: { width: 80, height: 80, borderRadius: 40, backgroundColor: COLOR_DIVIDER },
   row: {
-    height: 50,
+    minHeight: 50,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

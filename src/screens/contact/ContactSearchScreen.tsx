@@ -29,6 +29,7 @@ export const ContactSearchScreen = observer(function ContactSearchScreen(
         {/* starts empty on every visit; the store keeps the last text for the button */}
         <TextInput
           testID="contact-search-input"
+          aria-label="搜索"
           style={styles.bar}
           placeholder="搜索"
           // typing at once goes into the bar; the button still does the searching
@@ -43,6 +44,8 @@ export const ContactSearchScreen = observer(function ContactSearchScreen(
         />
         <Pressable
           testID="contact-search-button"
+          role="button"
+          aria-label="搜索"
           style={styles.button}
           onPress={() => void contactSearchStore.fetchData()}
         >
@@ -84,7 +87,7 @@ const styles = StyleSheet.create({
   },
   bar: {
     width: 300,
-    height: 32,
+    minHeight: 32,
     marginLeft: LEFT_RIGHT_MARGIN,
     borderRadius: 16,
     paddingHorizontal: 12,
@@ -94,7 +97,7 @@ const styles = StyleSheet.create({
   },
   button: {
     flex: 1,
-    height: 32,
+    minHeight: 32,
     marginHorizontal: 8,
     borderRadius: 4,
     alignItems: 'center',

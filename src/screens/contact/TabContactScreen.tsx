@@ -23,6 +23,7 @@ export const TabContactScreen = observer(function TabContactScreen(
         <TextInput
           ref={bar}
           testID="contact-search-bar"
+          aria-label="搜索"
           style={styles.bar}
           placeholder="搜索"
           placeholderTextColor={PLACEHOLDER_COLOR}
@@ -49,7 +50,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLOR_DIVIDER,
   },
   bar: {
-    height: 32,
+    minHeight: 32,
     borderRadius: 16,
     paddingHorizontal: 12,
     backgroundColor: '#fff',

@@ -43,7 +43,12 @@ export const LoginScreen = observer(function LoginScreen(
         secure
       />
       <View style={styles.divider} />
-      <TouchableOpacity testID="login-button" style={styles.button} onPress={loginStore.doLogin}>
+      <TouchableOpacity
+        testID="login-button"
+        accessibilityRole="button"
+        style={styles.button}
+        onPress={loginStore.doLogin}
+      >
         <Text style={styles.buttonText}>登录</Text>
       </TouchableOpacity>
     </View>
@@ -67,6 +72,7 @@ function FieldRow(props: {
       <Text style={styles.label}>{props.label}</Text>
       <FieldInput
         testID={props.testID}
+        label={props.label}
         placeholder={props.placeholder}
         field={props.field}
         secure={props.secure}
@@ -81,6 +87,8 @@ function FieldRow(props: {
  */
 const FieldInput = observer(function FieldInput(props: {
   testID: string;
+  /** The row's label, said for the field by screen readers. */
+  label: string;
   placeholder: string;
   field: Field;
   secure?: boolean;
@@ -90,6 +98,7 @@ const FieldInput = observer(function FieldInput(props: {
   return (
     <TextInput
       testID={props.testID}
+      aria-label={props.label}
       style={styles.input}
       placeholder={props.placeholder}
       placeholderTextColor={PLACEHOLDER_COLOR}
@@ -109,7 +118,7 @@ const FieldInput = observer(function FieldInput(props: {
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', backgroundColor: '#fff' },
   row: {
-    height: 40,
+    minHeight: 40,
     width: SCREEN_WIDTH,
     flexDirection: 'row',
     alignItems: 'center',
@@ -120,7 +129,7 @@ const styles = StyleSheet.create({
   // the row's parts add up to more than the screen is wide: the input gives way, not the label
   label: { fontSize: 18, fontWeight: 'bold', marginLeft: 5, marginRight: 30, flexShrink: 0 },
   input: {
-    height: 40,
+    minHeight: 40,
     width: SCREEN_WIDTH - 100,
     paddingLeft: 15,
     flexShrink: 1,
@@ -135,7 +144,7 @@ const styles = StyleSheet.create({
   button: {
     width: SCREEN_WIDTH - 2 * LEFT_RIGHT_MARGIN,
     marginTop: 40,
-    height: 40,
+    minHeight: 40,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#4489cc',

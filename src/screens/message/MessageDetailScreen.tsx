@@ -11,6 +11,7 @@ import { getDate, getTime } from '../../common/format';
 import { COLOR_DIVIDER, COLOR_MAIN, LEFT_RIGHT_MARGIN, SCREEN_WIDTH } from '../../common/layout';
 import { AttachmentTile } from '../../components/AttachmentTile';
 import { EmptyStateView } from '../../components/EmptyStateView';
+import { DownloadProgress } from '../../components/TransferProgress';
 import { isObject } from '../../net/request';
 import type { MessageDetail } from '../../net/types';
 import { Picture } from '../../components/Picture';
@@ -48,7 +49,12 @@ export const MessageDetailScreen = observer(function MessageDetailScreen(
       headerLeft: undefined,
       // the picture is white, made for a coloured bar: drawn in the bar's own tint it shows on any
       headerRight: ({ tintColor }: { tintColor?: string }) => (
-        <Pressable testID="forward-button" accessibilityRole="button" onPress={forward}>
+        <Pressable
+          testID="forward-button"
+          accessibilityRole="button"
+          accessibilityLabel="转发"
+          onPress={forward}
+        >
           <Picture
             source={require('../../image/edit_btn.png')}
             style={styles.navButton}
@@ -119,6 +125,7 @@ export const MessageDetailScreen = observer(function MessageDetailScreen(
             <Pressable
               testID="feedback-button"
               accessibilityRole="button"
+              accessibilityLabel="已阅"
               style={styles.feedbackButton}
               onPress={() => publishStore.operateMessage(id, 1)}
             >
@@ -137,6 +144,7 @@ export const MessageDetailScreen = observer(function MessageDetailScreen(
         ) : null}
         <View style={styles.tail} />
       </ScrollView>
+      <DownloadProgress />
     </View>
   );
 });
@@ -164,7 +172,7 @@ const styles = StyleSheet.create({
     marginHorizontal: LEFT_RIGHT_MARGIN,
     backgroundColor: COLOR_DIVIDER,
   },
-  headingRow: { height: 40, justifyContent: 'center', marginHorizontal: LEFT_RIGHT_MARGIN },
+  headingRow: { minHeight: 40, justifyContent: 'center', marginHorizontal: LEFT_RIGHT_MARGIN },
   heading: { fontSize: 18, fontWeight: 'bold' },
   tiles: {
     width: SCREEN_WIDTH - 30,
@@ -176,7 +184,7 @@ const styles = StyleSheet.create({
     width: SCREEN_WIDTH - 2 * LEFT_RIGHT_MARGIN,
     alignSelf: 'center',
     marginTop: 20,
-    height: 40,
+    minHeight: 40,
     borderRadius: 5,
     backgroundColor: COLOR_MAIN,
     alignItems: 'center',
@@ -184,7 +192,7 @@ const styles = StyleSheet.create({
   },
   feedbackButtonText: { color: '#FFFFFF', fontSize: 16 },
   feedbackDone: {
-    height: 40,
+    minHeight: 40,
     backgroundColor: '#eeeeee',
     alignItems: 'center',
     justifyContent: 'center',

@@ -100,10 +100,9 @@ describe('TabMessageScreen', () => {
     expect(await tap('tab-sub-历史公示')).toBe('/api/user/message/history?index=0&rows=20&type=1');
     expect(await tap('tab-top-通知')).toBe('/api/user/message/list?index=0&rows=20&type=2');
     expect(await tap('tab-top-公示')).toBe('/api/user/message/history?index=0&rows=20&type=1');
-    expect(screen.getByTestId('tab-top-公示').props.accessibilityState).toEqual({ selected: true });
-    expect(screen.getByTestId('tab-sub-历史公示').props.accessibilityState).toEqual({
-      selected: true,
-    });
+    expect(screen.getByRole('tab', { name: '公示', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '历史公示', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '最近公示', selected: false })).toBeTruthy();
   });
 
   test('no rows or no list draws 消息列表为空', async () => {

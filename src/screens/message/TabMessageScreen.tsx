@@ -69,13 +69,14 @@ export const TabMessageScreen = observer(function TabMessageScreen(
 
   return (
     <View style={styles.root}>
-      <View style={styles.group}>
+      <View style={styles.group} role="tablist">
         {TOP_TABS.map((label, i) => (
           <Pressable
             key={label}
             testID={`tab-top-${label}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: i === selected }}
+            role="tab"
+            aria-label={label}
+            aria-selected={i === selected}
             style={styles.groupButton}
             onPress={() => selectTop(messageStore, i)}
           >
@@ -86,13 +87,14 @@ export const TabMessageScreen = observer(function TabMessageScreen(
         ))}
       </View>
       {sub ? (
-        <View style={styles.bar}>
+        <View style={styles.bar} role="tablist">
           {sub.map((label, i) => (
             <Pressable
               key={label}
               testID={`tab-sub-${label}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: i === subIndex }}
+              role="tab"
+              aria-label={label}
+              aria-selected={i === subIndex}
               style={styles.barButton}
               onPress={() => selectSub(messageStore, i)}
             >
@@ -111,7 +113,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
   group: {
     width: SCREEN_WIDTH,
-    height: 50,
+    minHeight: 50,
     flexDirection: 'row',
     backgroundColor: '#4489cc',
   },
@@ -120,7 +122,7 @@ const styles = StyleSheet.create({
   groupTextSelected: { color: '#000000', fontSize: 16 },
   bar: {
     width: SCREEN_WIDTH,
-    height: 30,
+    minHeight: 30,
     flexDirection: 'row',
     backgroundColor: '#c4d7f0',
   },

@@ -14,6 +14,8 @@ export function FormRow(props: {
       <Text style={styles.label}>{props.label}</Text>
       <TextInput
         testID={props.testID}
+        // "姓 名:" is read as 姓名
+        aria-label={props.label.replace(/[\s:：]/g, '')}
         style={styles.input}
         placeholder={props.placeholder}
         placeholderTextColor={PLACEHOLDER_COLOR}
@@ -28,7 +30,7 @@ export function FormRow(props: {
 
 const styles = StyleSheet.create({
   row: {
-    height: 50,
+    minHeight: 50,
     flexDirection: 'row',
     // label and field differ in font metrics: centring their boxes leaves the label lower
     alignItems: 'baseline',
@@ -36,5 +38,5 @@ const styles = StyleSheet.create({
     backgroundColor: COLOR_WHITE,
   },
   label: { fontSize: 16, color: '#333', width: 80 },
-  input: { flex: 1, height: 50, fontSize: 16, color: '#333' },
+  input: { flex: 1, minHeight: 50, fontSize: 16, color: '#333' },
 });

@@ -4,7 +4,12 @@ import { COLOR_MAIN, COLOR_WHITE, SCREEN_WIDTH } from '../../common/layout';
 /** The screen-wide button in the main colour with rounded corners: "退出" and both "确认". */
 export function MainButton(props: { testID: string; label: string; onPress: () => void }) {
   return (
-    <TouchableOpacity testID={props.testID} style={styles.button} onPress={props.onPress}>
+    <TouchableOpacity
+      testID={props.testID}
+      accessibilityRole="button"
+      style={styles.button}
+      onPress={props.onPress}
+    >
       <Text style={styles.text}>{props.label}</Text>
     </TouchableOpacity>
   );
@@ -13,7 +18,7 @@ export function MainButton(props: { testID: string; label: string; onPress: () =
 const styles = StyleSheet.create({
   button: {
     width: SCREEN_WIDTH,
-    height: 44,
+    minHeight: 44,
     marginTop: 30,
     borderRadius: 5,
     backgroundColor: COLOR_MAIN,

@@ -1,11 +1,11 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import type { ScreenPropsOf } from '../../app/navigation';
 import type { myMessageDetailScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
-import { LEFT_RIGHT_MARGIN, PLACEHOLDER_COLOR } from '../../common/layout';
+import { grownHeight, LEFT_RIGHT_MARGIN, PLACEHOLDER_COLOR } from '../../common/layout';
 import { itemSeparatorComponent, SEPARATOR_HEIGHT } from '../../components/ItemSeparator';
 import { WindowedList } from '../../components/WindowedList';
 import { useEndOfList } from '../../components/endOfList';
@@ -47,6 +47,7 @@ export const MyMessageDetailScreen = observer(function MyMessageDetailScreen(
 ) {
   const { feedbackStore } = useStores();
   const id = props.route.params.id;
+  const rowHeight = grownHeight(ROW_HEIGHT, useWindowDimensions().fontScale);
 
   useEffect(() => {
     feedbackStore.reset(id);
@@ -56,7 +57,7 @@ export const MyMessageDetailScreen = observer(function MyMessageDetailScreen(
   const endOfList = useEndOfList({
     rowCount: () => feedbackStore.list.length,
     arrival: () => feedbackStore.pageArrival,
-    stride: ROW_HEIGHT + SEPARATOR_HEIGHT,
+    stride: rowHeight + SEPARATOR_HEIGHT,
     onEnd: () => {
       runInAction(() => {
         feedbackStore.index += 1;
@@ -81,7 +82,7 @@ export const MyMessageDetailScreen = observer(function MyMessageDetailScreen(
         testID="feedback-list"
         style={styles.list}
         data={feedbackStore.list}
-        rowHeight={ROW_HEIGHT}
+        rowHeight={rowHeight}
         separatorHeight={SEPARATOR_HEIGHT}
         keyExtractor={keyOf}
         renderItem={renderRecord}
@@ -110,17 +111,18 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
   list: { flex: 1 },
   counterRow: {
-    height: 40,
+    minHeight: 40,
     flexDirection: 'row',
     // label and count differ in font metrics: centring their boxes leaves the label lower
     alignItems: 'baseline',
     paddingHorizontal: LEFT_RIGHT_MARGIN,
   },
   counterLabel: { fontSize: 16, color: '#333' },
-  counter: { flex: 1, height: 40, fontSize: 16 },
+  counter: { flex: 1, minHeight: 40, fontSize: 16 },
   rule: { height: 1, backgroundColor: '#333' },
+  // fills its cell, whose height the list sets
   row: {
-    height: 40,
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: LEFT_RIGHT_MARGIN,

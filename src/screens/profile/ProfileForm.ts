@@ -5,6 +5,7 @@ import { uploadFile } from '../../net/upload';
 import type { RequestCore } from '../../net/request';
 import { codeOf, isObject } from '../../net/request';
 import type { PlatformServices } from '../../platform/services';
+import { shareOf } from '../../platform/transfer/share';
 import type { SessionRecord } from '../../storage/Global';
 import type { ProfileStore } from '../../stores/ProfileStore';
 import { shownText } from './shownText';
@@ -36,6 +37,8 @@ export const AVATAR_PICKER_OPTIONS = {
 export class ProfileForm {
   /** Local address of the picked picture whose upload is under way. */
   pendingAddress: string | null = null;
+  /** Share of the picked picture sent so far, 0 to 1; null while no upload runs. */
+  uploadProgress: number | null = null;
 
   private upload: Promise<void> | null = null;
   /** Counts picks, so an upload overtaken by a later pick does not overwrite its avatar. */
@@ -83,10 +86,12 @@ export class ProfileForm {
     this.picks += 1;
     const pick = this.picks;
     this.pendingAddress = address;
+    this.uploadProgress = 0;
     const upload = this.send(address, pick).finally(() =>
       runInAction(() => {
         if (pick !== this.picks) return;
         this.pendingAddress = null;
+        this.uploadProgress = null;
         this.upload = null;
       }),
     );
@@ -102,7 +107,13 @@ export class ProfileForm {
     } catch {
       part = null;
     }
-    const result = part ? await uploadFile(core, part) : null;
+    const result = part
+      ? await uploadFile(core, part, (p) =>
+          runInAction(() => {
+            if (pick === this.picks) this.uploadProgress = shareOf(p);
+          }),
+        )
+      : null;
     const ext = result?.ok && isObject(result.data) ? result.data.ext : undefined;
     const url = isObject(ext) ? ext.url : undefined;
     if (!result?.ok || codeOf(result.data) !== 200 || typeof url !== 'string' || url === '') {

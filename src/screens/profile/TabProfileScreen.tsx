@@ -28,9 +28,17 @@ export function positionName(user: PersonalInfo): string {
 function ActionRow(props: { testID: string; label: string; onPress: () => void }) {
   return (
     <>
-      <TouchableOpacity testID={props.testID} style={styles.actionRow} onPress={props.onPress}>
+      <TouchableOpacity
+        testID={props.testID}
+        accessibilityRole="button"
+        accessibilityLabel={props.label}
+        style={styles.actionRow}
+        onPress={props.onPress}
+      >
         <Text style={styles.actionText}>{props.label}</Text>
-        <Text style={styles.chevron}>›</Text>
+        <Text style={styles.chevron} aria-hidden>
+          ›
+        </Text>
       </TouchableOpacity>
       {itemSeparatorComponent()}
     </>
@@ -63,6 +71,7 @@ export const TabProfileScreen = observer(function TabProfileScreen(
           <Text style={styles.label}>头像:</Text>
           <RemotePicture
             testID="profile-avatar"
+            label="头像"
             uri={imageUtil(user.headImg)}
             fallback={DEFAULT_AVATAR_PICTURE}
             style={styles.avatar}
@@ -126,7 +135,7 @@ const styles = StyleSheet.create({
   avatar: { width: 80, height: 80, borderRadius: 40 },
   actions: { marginTop: 30, backgroundColor: COLOR_WHITE },
   actionRow: {
-    height: 50,
+    minHeight: 50,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -6,6 +6,7 @@ import type { updateProfileScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
 import { COLOR_WHITE, LEFT_RIGHT_MARGIN } from '../../common/layout';
 import { itemSeparatorComponent } from '../../components/ItemSeparator';
+import { ProgressBar } from '../../components/TransferProgress';
 import { FormRow } from './FormRow';
 import { MainButton } from './MainButton';
 import { ProfileForm } from './ProfileForm';
@@ -30,12 +31,24 @@ export const UpdateProfileScreen = observer(function UpdateProfileScreen(
     <View style={styles.root}>
       <TouchableOpacity
         testID="update-profile-avatar-row"
+        accessibilityRole="button"
+        accessibilityLabel="更新头像"
         style={styles.avatarRow}
         onPress={form.pickAvatar}
       >
         <Text style={styles.label}>更新头像</Text>
+        {form.uploadProgress !== null ? (
+          <View style={styles.progress}>
+            <ProgressBar
+              testID="avatar-upload-progress"
+              share={form.uploadProgress}
+              label="上传进度"
+            />
+          </View>
+        ) : null}
         <RemotePicture
           testID="update-profile-avatar"
+          label="头像"
           uri={form.avatarUri}
           fallback={DEFAULT_AVATAR_PICTURE}
           style={styles.avatar}
@@ -64,7 +77,7 @@ export const UpdateProfileScreen = observer(function UpdateProfileScreen(
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#f2f2f2' },
   avatarRow: {
-    height: 100,
+    minHeight: 100,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -72,5 +85,17 @@ const styles = StyleSheet.create({
     backgroundColor: COLOR_WHITE,
   },
   avatar: { width: 80, height: 80, borderRadius: 40 },
+  // over the row while the picked picture uploads, as the compose screen's overlay is
+  progress: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    zIndex: 1,
+  },
   label: { fontSize: 16, color: '#333', width: 80 },
 });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { SectionList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Pressable, SectionList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { ScreenPropsOf } from '../../app/navigation';
 import { push } from '../../app/navigation';
 import type { contactSelectScreen } from '../../app/screens';
@@ -60,7 +60,15 @@ function SelectRow(props: {
 }) {
   const name = nameText(props.entry.name);
   return (
-    <TouchableOpacity testID={props.testID} style={styles.row} onPress={props.onOpen}>
+    <TouchableOpacity
+      testID={props.testID}
+      // a tap anywhere off the tick box opens the members; for readers and the keyboard the row
+      // is two controls side by side, the tick box and the name that opens the members
+      accessible={false}
+      focusable={false}
+      style={styles.row}
+      onPress={props.onOpen}
+    >
       <CheckBox
         testID={`${props.testID}-tick`}
         label={name}
@@ -69,10 +77,20 @@ function SelectRow(props: {
         disabled={recipientKey(props.entry) === undefined}
         onClick={props.onTick}
       />
-      <Text style={styles.rowText} numberOfLines={1}>
-        {name}
-      </Text>
-      <Text style={styles.chevron}>›</Text>
+      <Pressable
+        testID={`${props.testID}-open`}
+        role="button"
+        aria-label={`${name}，成员`}
+        style={styles.open}
+        onPress={props.onOpen}
+      >
+        <Text style={styles.rowText} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={styles.chevron} aria-hidden>
+          ›
+        </Text>
+      </Pressable>
     </TouchableOpacity>
   );
 }
@@ -92,6 +110,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: LEFT_RIGHT_MARGIN,
   },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   rowText: { flex: 1, fontSize: 16, color: '#333', marginLeft: 10 },
   // the "chevron-small-right" glyph at size 30
   chevron: { fontSize: 30, color: '#999999', lineHeight: 32 },

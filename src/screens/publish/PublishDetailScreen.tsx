@@ -27,6 +27,7 @@ import {
 import { AttachmentTile } from '../../components/AttachmentTile';
 import { Dropdown } from '../../components/Dropdown';
 import { RecipientChip } from '../../components/RecipientChip';
+import { DownloadProgress, ProgressBar } from '../../components/TransferProgress';
 import { DateField } from '../../platform/datePicker';
 import { yearsAfter } from '../../platform/datePicker/day';
 
@@ -126,6 +127,7 @@ export const PublishDetailScreen = observer(function PublishDetailScreen(
             <Text style={styles.label}>类型：</Text>
             <Dropdown
               testID="compose-category"
+              label="类型"
               options={CATEGORY_OPTIONS}
               placeholder="请选择"
               onSelect={(index) => write(() => (publishStore.notifyIndex = index))}
@@ -140,6 +142,7 @@ export const PublishDetailScreen = observer(function PublishDetailScreen(
             ))}
             <TouchableOpacity
               testID="compose-add-recipient"
+              accessibilityRole="button"
               accessibilityLabel="添加收件人"
               style={styles.addRecipient}
               onPress={() => push(navigation, contactSelectScreen, '选择联系人', { type: 1 })}
@@ -153,6 +156,7 @@ export const PublishDetailScreen = observer(function PublishDetailScreen(
           <Text style={styles.label}>标 题：</Text>
           <TextInput
             testID="compose-title"
+            aria-label="标题"
             style={styles.input}
             value={publishStore.title}
             placeholder={editable ? '请输入标题' : undefined}
@@ -184,6 +188,7 @@ export const PublishDetailScreen = observer(function PublishDetailScreen(
           <Text style={[styles.label, styles.grow]}>是否反馈：</Text>
           <Switch
             testID="compose-feedback-switch"
+            aria-label="是否反馈"
             value={publishStore.isFeedback}
             onValueChange={(on) => write(() => (publishStore.isFeedback = on))}
           />
@@ -192,6 +197,7 @@ export const PublishDetailScreen = observer(function PublishDetailScreen(
           <Text style={styles.label}>正 文：</Text>
           <TextInput
             testID="compose-body"
+            aria-label="正文"
             style={styles.body}
             multiline
             textAlignVertical="top"
@@ -206,6 +212,7 @@ export const PublishDetailScreen = observer(function PublishDetailScreen(
           <Text style={styles.label}>附件：</Text>
           <TouchableOpacity
             testID="compose-add-attachment"
+            accessibilityRole="button"
             accessibilityLabel="添加附件"
             onPress={() => void addAttachment(stores, editable)}
           >
@@ -220,6 +227,7 @@ export const PublishDetailScreen = observer(function PublishDetailScreen(
         {editable || reload ? (
           <TouchableOpacity
             testID="compose-send"
+            accessibilityRole="button"
             style={styles.send}
             onPress={() => {
               write(() => (publishStore.type = type));
@@ -230,9 +238,17 @@ export const PublishDetailScreen = observer(function PublishDetailScreen(
           </TouchableOpacity>
         ) : null}
       </ScrollView>
+      <DownloadProgress />
       {publishStore.isLoading ? (
-        <View testID="compose-loading" style={styles.overlay}>
+        <View testID="compose-loading" style={styles.overlay} aria-busy>
           <Text style={styles.overlayText}>Loading...</Text>
+          {publishStore.uploadProgress !== null ? (
+            <ProgressBar
+              testID="upload-progress"
+              share={publishStore.uploadProgress}
+              label="上传进度"
+            />
+          ) : null}
         </View>
       ) : null}
     </View>
@@ -263,6 +279,7 @@ function PeriodDayRow(props: {
       <Text style={styles.label}>{props.label}</Text>
       <DateField
         testID={props.testID}
+        label={props.label.replace('：', '')}
         value={props.value}
         placeholder={props.placeholder}
         minDate={EARLIEST_DATE}
@@ -306,7 +323,7 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: 16, color: '#333', marginRight: 8 },
   grow: { flex: 1 },
-  input: { flex: 1, height: 40, fontSize: 16 },
+  input: { flex: 1, minHeight: 40, fontSize: 16 },
   recipients: {
     flexDirection: 'row',
     paddingHorizontal: LEFT_RIGHT_MARGIN,
@@ -328,7 +345,7 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: LEFT_RIGHT_MARGIN },
   send: {
     width: SCREEN_WIDTH - 2 * LEFT_RIGHT_MARGIN,
-    height: 44,
+    minHeight: 44,
     marginTop: 40,
     alignSelf: 'center',
     borderRadius: 5,

@@ -25,6 +25,7 @@ export const TabPublishScreen = observer(function TabPublishScreen(
       >
         <TouchableOpacity
           testID="publish-announcement"
+          accessibilityRole="button"
           style={styles.button}
           onPress={() => push(navigation, publishDetailScreen, '公示', { type: 1, editable: true })}
         >
@@ -32,6 +33,7 @@ export const TabPublishScreen = observer(function TabPublishScreen(
         </TouchableOpacity>
         <TouchableOpacity
           testID="publish-notice"
+          accessibilityRole="button"
           style={styles.button}
           onPress={() => push(navigation, publishDetailScreen, '通知', { type: 2, editable: true })}
         >
