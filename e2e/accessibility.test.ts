@@ -17,26 +17,18 @@ after(async () => {
 });
 
 /**
- * Colours the screens must draw as they are, whatever their contrast: a finding whose text and
- * background are both among them is listed, not failed. Everything else that axe calls serious or
+ * Text and background colours the screens must draw as they are, whatever their contrast: a
+ * finding on one of these pairs is listed, not failed. Everything else that axe calls serious or
  * critical fails the screen.
  */
-const FIXED_COLOURS = new Set([
-  '#ffffff', // top-tab text, white text on the main colour, reader tab labels
-  '#000000', // the chosen top tab's text
-  '#4489cc', // top-tab background, the chosen sub-category label, the unread mark
-  '#787878', // sub-category labels
-  '#c4d7f0', // the sub-category bar
-  '#5caeee', // the main colour of the buttons
-  '#5cacee',
-  '#999999', // the acknowledged row's text
-  '#eeeeee', // its background, the first inbox row
-  '#f7f7f7',
-  '#e5e5e5', // divider and light backgrounds
-  '#4dbce9', // the reader's tab bar
-  '#0f2362',
-  '#63d7cc', // the reader's chosen tab
-  '#4f8ef7', // the attachment remove glyph
+const FIXED_PAIRS = new Set([
+  '#ffffff on #4489cc', // top tabs; the sign-in button
+  '#787878 on #c4d7f0', // sub-category labels on their bar
+  '#4489cc on #c4d7f0', // the chosen one
+  '#ffffff on #5cacee', // white labels on the main colour's buttons
+  '#ffffff on #4dbce9', // the reader's tab bar: tabs not chosen
+  '#63d7cc on #4dbce9', // and the chosen one
+  '#999999 on #eeeeee', // the acknowledged row
 ]);
 
 interface ContrastFinding {
@@ -73,7 +65,7 @@ async function audit(page: Page, screen: string): Promise<void> {
           { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
         const fg = data?.fgColor?.toLowerCase() ?? '';
         const bg = data?.bgColor?.toLowerCase() ?? '';
-        if (FIXED_COLOURS.has(fg) && FIXED_COLOURS.has(bg)) {
+        if (FIXED_PAIRS.has(`${fg} on ${bg}`)) {
           const text = node.html.replace(/<[^>]+>/g, '').slice(0, 20);
           contrast.set(`${fg}/${bg}/${text}`, {
             screen,
@@ -92,10 +84,336 @@ async function audit(page: Page, screen: string): Promise<void> {
   assert.deepEqual(failures, [], `axe on ${screen}`);
 }
 
-test('probe', async () => {
+function visible(page: Page, testId: string | RegExp) {
+  return page.getByTestId(testId).filter({ visible: true });
+}
+
+async function back(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: '返回', exact: true })
+    .filter({ visible: true })
+    .last()
+    .click();
+}
+
+/** Waits for the screen titled `title` to be on top. */
+async function onScreen(page: Page, title: string): Promise<void> {
+  await page.getByRole('heading', { name: title, exact: true, level: 1 }).waitFor();
+}
+
+/** The inbox's rows, or its empty state, once the list of the chosen tab has come. */
+async function inboxShown(page: Page): Promise<boolean> {
+  const rows = page.locator('[data-testid^="inbox-row-"]').filter({ visible: true });
+  await rows.first().or(visible(page, 'empty-state')).first().waitFor();
+  await page.waitForTimeout(200);
+  return (await rows.count()) > 0;
+}
+
+async function inboxJourney(page: Page): Promise<void> {
+  let withRows = (await inboxShown(page)) ? '待办' : undefined;
+  await audit(page, 'inbox 待办');
+  for (const top of ['公示', '通知', '文件']) {
+    await page.getByTestId(`tab-top-${top}`).click();
+    if ((await inboxShown(page)) && !withRows) withRows = top;
+    await audit(page, `inbox ${top}`);
+  }
+  // a sender may have nothing addressed to them
+  if (!withRows) return;
+  await page.getByTestId(`tab-top-${withRows}`).click();
+  await inboxShown(page);
+  await page.locator('[data-testid^="inbox-row-"]').filter({ visible: true }).first().click();
+  await visible(page, 'detail-body').waitFor();
+  await audit(page, 'message detail');
+  await back(page);
+}
+
+async function contactJourney(page: Page): Promise<void> {
+  await page.getByTestId('tab-通讯录').click();
+  await visible(page, 'directory-row-0-0').waitFor();
+  await audit(page, 'directory');
+  await visible(page, 'directory-row-0-0').click();
+  await visible(page, 'contact-user-list').waitFor();
+  const person = page.locator('[data-testid^="contact-user-"]').filter({ visible: true });
+  await person.nth(1).waitFor();
+  await audit(page, 'department members');
+  await person.nth(1).click();
+  await visible(page, 'contact-detail-name').waitFor();
+  await audit(page, 'person card');
+  await back(page);
+  await back(page);
+  await visible(page, 'contact-search-bar').click();
+  await visible(page, 'contact-search-input').fill('王');
+  await visible(page, 'contact-search-button').click();
+  await page.locator('[data-testid^="contact-search-result-"]').first().waitFor();
+  await audit(page, 'search');
+  await back(page);
+}
+
+async function publishJourney(page: Page): Promise<void> {
+  await page.getByTestId('tab-发布').click();
+  await audit(page, 'publish tab');
+  await page.getByTestId('publish-announcement').click();
+  await visible(page, 'compose-title').waitFor();
+  await audit(page, 'compose 公示');
+  await visible(page, 'compose-send').click();
+  await page.getByText('请输入标题').filter({ visible: true }).last().waitFor();
+  await audit(page, 'compose with a toast');
+  await visible(page, 'compose-title').fill('标题');
+  await visible(page, 'compose-body').fill('正文');
+  await visible(page, 'compose-send').click();
+  await page.getByTestId('alert').waitFor();
+  await audit(page, 'send confirmation');
+  await page.getByTestId('alert-button-取消').click();
+  await visible(page, 'compose-add-recipient').click();
+  await visible(page, /^select-row-0-0-tick$/).waitFor();
+  await visible(page, 'select-row-0-0-tick').click();
+  await audit(page, 'recipient choice');
+  await visible(page, 'select-row-0-0-open').click();
+  await visible(page, 'select-user-list').waitFor();
+  await audit(page, 'member choice');
+  await back(page);
+  await back(page);
+  await page.locator('[data-testid^="chip-remove-"]').filter({ visible: true }).first().waitFor();
+  await audit(page, 'compose with a recipient');
+  await back(page);
+  await page.getByTestId('publish-notice').click();
+  await visible(page, 'compose-category').click();
+  await page.getByTestId('compose-category-option-1').waitFor();
+  await audit(page, 'category menu');
+  await page.getByTestId('compose-category-option-1').click();
+  await back(page);
+}
+
+async function profileJourney(page: Page): Promise<void> {
+  await page.getByTestId('tab-我').click();
+  await visible(page, 'profile-logout').waitFor();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="profile-name"]')?.textContent,
+  );
+  await audit(page, 'profile');
+  await visible(page, 'profile-settings').click();
+  await visible(page, 'update-profile-name').waitFor();
+  await audit(page, 'profile settings');
+  await back(page);
+  await visible(page, 'profile-password').click();
+  await visible(page, 'update-password-old').waitFor();
+  await audit(page, 'password change');
+  await back(page);
+  if ((await visible(page, 'profile-my-messages').count()) > 0) {
+    await visible(page, 'profile-my-messages').click();
+    const sent = page.locator('[data-testid^="sent-row-"]').filter({ visible: true });
+    await sent.first().waitFor();
+    await audit(page, 'sent messages');
+    await sent.first().click();
+    await visible(page, 'feedback-read-count').waitFor();
+    await audit(page, 'acknowledgements');
+    await back(page);
+    await back(page);
+  }
+  await visible(page, 'profile-logout').click();
+  await page.getByTestId('login-username').waitFor();
+}
+
+for (const account of ['t1001', 't2001', 's3001', 's3002']) {
+  test(`${account}: every screen of the journey passes axe`, async () => {
+    const page = await stack.newPage({ open: false });
+    await openApp(page, stack.url);
+    await audit(page, 'login');
+    await signIn(page, account);
+    await inboxJourney(page);
+    await contactJourney(page);
+    if ((await page.getByTestId('tab-发布').count()) > 0) await publishJourney(page);
+    await profileJourney(page);
+  });
+}
+
+/** What has the keyboard's focus: its test id, label, tag and text. */
+async function focused(
+  page: Page,
+): Promise<{ id: string; label: string; tag: string; text: string }> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return {
+      id: el?.getAttribute('data-testid') ?? '',
+      label: el?.getAttribute('aria-label') ?? '',
+      tag: el?.tagName ?? '',
+      text: el?.textContent ?? '',
+    };
+  });
+}
+
+/** Presses Tab (or Shift+Tab) until the focus is on what `wanted` accepts. */
+async function tabTo(
+  page: Page,
+  wanted: (f: { id: string; label: string; tag: string }) => boolean,
+  what: string,
+  key: 'Tab' | 'Shift+Tab' = 'Tab',
+): Promise<string> {
+  for (let i = 0; i < 80; i++) {
+    await page.keyboard.press(key);
+    const f = await focused(page);
+    if (wanted(f)) return f.id;
+  }
+  throw new Error(`the keyboard never reached ${what}`);
+}
+
+/** A new screen puts the focus on its title, which the document's title follows. */
+async function titleFocused(page: Page, title: string): Promise<void> {
+  await page.waitForFunction(
+    (t) => document.activeElement?.tagName === 'H1' && document.activeElement.textContent === t,
+    title,
+  );
+  assert.equal(await page.title(), title);
+}
+
+test('s3001 reads, acknowledges, finds a person and signs out with the keyboard alone', async () => {
   const page = await stack.newPage({ open: false });
   await openApp(page, stack.url);
-  await audit(page, 'login');
+  // the remembered credentials are filled in shortly after the screen is drawn
+  await page.waitForTimeout(300);
+  await tabTo(page, (f) => f.id === 'login-username', 'the account field');
+  await page.keyboard.type('s3001');
+  await page.keyboard.press('Tab');
+  assert.equal((await focused(page)).id, 'login-password');
+  await page.keyboard.type('demo123');
+  await tabTo(page, (f) => f.id === 'login-button', 'the sign-in button');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('tab-消息').waitFor();
+  await titleFocused(page, '消息');
+  await page.locator('[data-testid^="inbox-row-"]').first().waitFor();
+
+  const row = await tabTo(page, (f) => f.id.startsWith('inbox-row-'), 'the first message');
+  const rowTitle = await page.evaluate(
+    (id) => document.querySelector(`[data-testid="${id}"]`)?.querySelector('div[dir]')?.textContent,
+    row,
+  );
+  assert.equal(
+    row,
+    await page.locator('[data-testid^="inbox-row-"]').first().getAttribute('data-testid'),
+  );
+  await page.keyboard.press('Enter');
+  await visible(page, 'detail-body').waitFor();
+  if (rowTitle) await titleFocused(page, rowTitle);
+
+  await tabTo(page, (f) => f.id === 'feedback-button', 'the 已阅 button');
+  await page.keyboard.press('Space');
+  await visible(page, 'feedback-done').getByText('已阅').waitFor();
+  // the toast is read out
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="announcer"]')?.textContent === '反馈成功',
+  );
+
+  await tabTo(page, (f) => f.label === '返回', 'the back button', 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await visible(page, 'detail-body').waitFor({ state: 'hidden' });
+  // back on the list, where the keyboard left it
+  assert.equal((await focused(page)).id, row);
+
+  await tabTo(page, (f) => f.id === 'tab-通讯录', 'the 通讯录 tab');
+  await page.keyboard.press('Enter');
+  await titleFocused(page, '通讯录');
+  await visible(page, 'directory-row-0-0').waitFor();
+  // the search bar is passed on the way to the directory, not opened
+  await tabTo(page, (f) => f.id.startsWith('directory-row-'), 'a directory row');
+  await page.keyboard.press('Enter');
+  await visible(page, 'contact-user-list').waitFor();
+  await tabTo(page, (f) => f.id.startsWith('contact-user-'), 'a person');
+  await page.keyboard.press(' ');
+  await visible(page, 'contact-detail-name').waitFor();
+  const name = await visible(page, 'contact-detail-name').textContent();
+  await titleFocused(page, name ?? '');
+
+  for (let i = 0; i < 2; i++) {
+    await tabTo(page, (f) => f.label === '返回', 'the back button', 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(200);
+  }
+  await tabTo(page, (f) => f.id === 'tab-我', 'the 我 tab');
+  await page.keyboard.press('Enter');
+  await tabTo(page, (f) => f.id === 'profile-logout', 'the 退出 button');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('login-username').waitFor();
+  await titleFocused(page, '登录');
+});
+
+/** A picture of about `bytes` bytes: a PNG signature and header followed by filler. */
+function largePicture(bytes: number): Buffer {
+  const head = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  return Buffer.concat([head, Buffer.alloc(bytes - head.length, 7)]);
+}
+
+test('a large picture uploads over a slow line with its progress shown and moving', async () => {
+  const page = await stack.newPage();
   await signIn(page, 't1001');
-  await audit(page, 'inbox');
+  await page.getByTestId('tab-发布').click();
+  await page.getByTestId('publish-announcement').click();
+  await visible(page, 'compose-title').waitFor();
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  // about 4 MB at 512 KiB/s: some eight seconds on the way
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 20,
+    downloadThroughput: -1,
+    uploadThroughput: 512 * 1024,
+  });
+  const uploaded = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/file/upload');
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/file/upload', {
+    timeout: 60000,
+  });
+  await visible(page, 'compose-add-attachment').click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByTestId('alert-button-相册').click(),
+  ]);
+  await chooser.setFiles({
+    name: 'campus.png',
+    mimeType: 'image/png',
+    buffer: largePicture(4 * 1024 * 1024),
+  });
+
+  const bar = page.getByRole('progressbar', { name: '上传进度' });
+  await bar.waitFor();
+  // the overlay keeps its text beside the bar
+  await visible(page, 'compose-loading').getByText('Loading...').waitFor();
+  const seen: number[] = [];
+  for (let i = 0; i < 40 && !(seen.length >= 3 && seen.at(-1)! >= 50); i++) {
+    const now = Number(await bar.getAttribute('aria-valuenow', { timeout: 1000 }).catch(() => NaN));
+    if (Number.isFinite(now) && now !== seen.at(-1)) seen.push(now);
+    await page.waitForTimeout(250);
+  }
+  assert.ok(seen.length >= 3, `the bar moved: ${seen.join(', ')}`);
+  assert.ok(
+    seen.every((v, i) => i === 0 || v > seen[i - 1]),
+    `the share only grows: ${seen.join(', ')}`,
+  );
+  assert.ok(
+    seen.some((v) => v > 0 && v < 100),
+    `a share between 0 and 100: ${seen.join(', ')}`,
+  );
+
+  // the request is the upload as it always was: one part named file, the session headers
+  const request = await uploaded;
+  const headers = await request.allHeaders();
+  assert.ok(headers.digest, 'the session digest travels with the upload');
+  assert.equal(headers.username, 't1001');
+  assert.equal(new URL(request.url()).search, '');
+  const answer = (await (await answered).json()) as { code: number; ext: { url: string } };
+  assert.equal(answer.code, 200);
+  await visible(page, 'attachment-tile').waitFor({ timeout: 30000 });
+  await visible(page, 'compose-loading').waitFor({ state: 'detached' });
+  assert.match(
+    (await visible(page, 'attachment-tile').getAttribute('aria-label')) ?? '',
+    /，附件$/,
+  );
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
 });

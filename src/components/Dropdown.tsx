@@ -36,7 +36,13 @@ export function Dropdown(props: DropdownProps) {
           ▾
         </Text>
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        transparent
+        visible={open}
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        {...({ 'aria-label': props.label ?? shown } as object)}
+      >
         <Pressable
           testID={`${testID}-backdrop`}
           // Escape or the back key close the menu; the backdrop is for taps only
@@ -86,8 +92,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   value: { fontSize: 16, color: '#333' },
-  placeholder: { fontSize: 16, color: '#999' },
-  arrow: { fontSize: 14, color: '#999' },
+  // the lightest grey that still reads on white (4.5:1)
+  placeholder: { fontSize: 16, color: '#767676' },
+  arrow: { fontSize: 14, color: '#767676' },
   backdrop: {
     flex: 1,
     justifyContent: 'center',

@@ -21,16 +21,20 @@ const SentRow = observer(function SentRow(props: {
   onPress: (item: MessageSummary) => void;
 }) {
   const { item, index } = props;
+  const title = typeof item.title === 'string' ? item.title : '';
+  const time = getTime(item.createDate?.time);
   return (
     <TouchableOpacity
       testID={`sent-row-${String(item.id)}`}
+      accessibilityRole="button"
+      accessibilityLabel={[title, time].filter((t) => t !== '').join('，')}
       style={[styles.row, { backgroundColor: index % 2 === 0 ? '#eeeeee' : '#f7f7f7' }]}
       onPress={() => props.onPress(item)}
     >
       <Text style={styles.title} numberOfLines={1}>
-        {typeof item.title === 'string' ? item.title : ''}
+        {title}
       </Text>
-      <Text style={styles.time}>{getTime(item.createDate?.time)}</Text>
+      <Text style={styles.time}>{time}</Text>
     </TouchableOpacity>
   );
 });
@@ -98,5 +102,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: LEFT_RIGHT_MARGIN,
   },
   title: { maxWidth: SCREEN_WIDTH * 0.6, fontSize: 15, color: '#333' },
-  time: { fontSize: 12, color: '#999' },
+  // dark enough to read on both row greys
+  time: { fontSize: 12, color: '#666666' },
 });

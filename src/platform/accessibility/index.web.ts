@@ -6,12 +6,14 @@ let region: HTMLElement | null = null;
 /**
  * A visible ring on whatever the keyboard has reached. react-native-web takes the browser's own
  * outline off its elements, which leaves a keyboard user with no way to see where they are.
+ * Black inside white shows on the white rows and on the blue buttons alike.
  */
 const FOCUS_RING = `
 [tabindex]:focus-visible, button:focus-visible, a:focus-visible, [role]:focus-visible,
 input:focus-visible, textarea:focus-visible {
-  outline: 3px solid #1a5fb4 !important;
+  outline: 3px solid #000000 !important;
   outline-offset: -3px;
+  box-shadow: inset 0 0 0 5px #ffffff !important;
 }
 h1[tabindex="-1"]:focus, h1[tabindex="-1"]:focus-visible { outline: none !important; }
 `;

@@ -20,7 +20,14 @@ export function AlertModal(props: { controller?: AlertController }) {
   if (!shown) return null;
   const dismiss = () => controller.dismiss(shown.id);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={dismiss}
+      // the browser's dialog element is the modal itself: its name is the alert's
+      {...({ 'aria-label': shown.title !== '' ? shown.title : shown.message } as object)}
+    >
       <View style={styles.backdrop}>
         <Pressable
           testID="alert-backdrop"
@@ -28,13 +35,7 @@ export function AlertModal(props: { controller?: AlertController }) {
           onPress={dismiss}
           accessible={false}
         />
-        <View
-          style={styles.box}
-          testID="alert"
-          role="alertdialog"
-          aria-modal
-          aria-label={shown.title !== '' ? shown.title : shown.message}
-        >
+        <View style={styles.box} testID="alert" accessibilityViewIsModal>
           {shown.title !== '' && (
             <Text style={styles.title} testID="alert-title">
               {shown.title}
@@ -85,6 +86,6 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: '#333333', marginBottom: 10 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 14, paddingHorizontal: 12, minWidth: 64, alignItems: 'center' },
-  buttonText: { fontSize: 15, color: '#4489cc', fontWeight: 'bold' },
-  cancelText: { fontSize: 15, color: '#787878' },
+  buttonText: { fontSize: 15, color: '#2b6cb0', fontWeight: 'bold' },
+  cancelText: { fontSize: 15, color: '#666666' },
 });

@@ -93,7 +93,8 @@ export function DateField(props: DateFieldProps) {
 const styles = StyleSheet.create({
   field: { flex: 1, minHeight: 40, justifyContent: 'center' },
   value: { fontSize: 16, color: '#333' },
-  placeholder: { fontSize: 16, color: '#999' },
+  // the lightest grey that still reads on white (4.5:1)
+  placeholder: { fontSize: 16, color: '#767676' },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.3)' },
   sheet: { backgroundColor: '#fff', paddingBottom: 30 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', padding: 15 },

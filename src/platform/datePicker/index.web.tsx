@@ -81,5 +81,6 @@ const styles = StyleSheet.create({
   },
   focused: { borderBottomColor: '#999' },
   value: { fontSize: 16, color: '#333' },
-  placeholder: { fontSize: 16, color: '#999' },
+  // the lightest grey that still reads on white (4.5:1)
+  placeholder: { fontSize: 16, color: '#767676' },
 });

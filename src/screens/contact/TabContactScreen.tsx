@@ -9,6 +9,7 @@ import { useStores } from '../../app/StoresContext';
 import { COLOR_DIVIDER, LEFT_RIGHT_MARGIN, PLACEHOLDER_COLOR } from '../../common/layout';
 import { DirectoryList } from '../../components/DirectoryList';
 import { EmptyStateView } from '../../components/EmptyStateView';
+import { accessibility } from '../../platform/accessibility';
 
 export const TabContactScreen = observer(function TabContactScreen(
   props: ScreenPropsOf<typeof tabContactScreen>,
@@ -28,9 +29,15 @@ export const TabContactScreen = observer(function TabContactScreen(
           placeholder="搜索"
           placeholderTextColor={PLACEHOLDER_COLOR}
           onFocus={() => {
+            // Tab passes through the bar on its way to the directory: moving the keyboard's
+            // focus must not change the screen, so from the keyboard Enter opens the search
+            if (accessibility.keyboardInUse()) return;
             // given up at once, so coming back from the search does not open it again
             bar.current?.blur();
             push(navigation, contactSearchScreen, '搜索');
+          }}
+          onKeyPress={(e) => {
+            if (e.nativeEvent.key === 'Enter') push(navigation, contactSearchScreen, '搜索');
           }}
         />
       </View>

@@ -34,6 +34,7 @@ function CounterRow(props: { testID: string; label: string; value: number }) {
       {/* the count stands as a placeholder: typing over it changes nothing */}
       <TextInput
         testID={props.testID}
+        aria-label={`${props.label.replace('：', '')} ${props.value}`}
         style={styles.counter}
         placeholder={String(props.value)}
         placeholderTextColor={PLACEHOLDER_COLOR}
@@ -129,5 +130,5 @@ const styles = StyleSheet.create({
   },
   status: { fontSize: 14, color: '#333' },
   name: { fontSize: 14, color: '#333', marginLeft: 15 },
-  time: { fontSize: 12, color: '#999', marginLeft: 'auto' },
+  time: { fontSize: 12, color: '#666666', marginLeft: 'auto' },
 });

@@ -6,7 +6,7 @@ import { push } from '../../app/navigation';
 import type { contactSelectScreen } from '../../app/screens';
 import { contactSelectUserScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
-import { COLOR_MAIN, LEFT_RIGHT_MARGIN } from '../../common/layout';
+import { LEFT_RIGHT_MARGIN } from '../../common/layout';
 import { CheckBox } from '../../components/CheckBox';
 import { nameText } from '../../components/DirectoryList';
 import { itemSeparatorComponent } from '../../components/ItemSeparator';
@@ -103,7 +103,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: LEFT_RIGHT_MARGIN,
     backgroundColor: '#f2f2f2',
   },
-  headerText: { fontSize: 15, fontWeight: 'bold', color: COLOR_MAIN },
+  // the main colour's darker shade: the light one is too faint on the grey band
+  headerText: { fontSize: 15, fontWeight: 'bold', color: '#2b6cb0' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
