@@ -96,11 +96,6 @@ async function back(page: Page): Promise<void> {
     .click();
 }
 
-/** Waits for the screen titled `title` to be on top. */
-async function onScreen(page: Page, title: string): Promise<void> {
-  await page.getByRole('heading', { name: title, exact: true, level: 1 }).waitFor();
-}
-
 /** The inbox's rows, or its empty state, once the list of the chosen tab has come. */
 async function inboxShown(page: Page): Promise<boolean> {
   const rows = page.locator('[data-testid^="inbox-row-"]').filter({ visible: true });
@@ -416,4 +411,78 @@ test('a large picture uploads over a slow line with its progress shown and movin
     downloadThroughput: -1,
     uploadThroughput: -1,
   });
+});
+
+/**
+ * Browser text at 200%: the page zoomed to twice its size, which on a phone-sized window leaves
+ * half the width in CSS pixels, with the same device pixels as the usual 390-wide page.
+ */
+async function zoomedPage(): Promise<Page> {
+  const context = await stack.browser.newContext({
+    viewport: { width: 195, height: 422 },
+    deviceScaleFactor: 4,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  await openApp(page, stack.url);
+  return page;
+}
+
+/** Texts on screen that are cut off sideways or run over the window's edge. */
+async function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = window.innerWidth;
+    const found: string[] = [];
+    for (const el of Array.from(
+      document.querySelectorAll<HTMLElement>('div[dir="auto"], input, textarea'),
+    )) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden') continue;
+      // one-line titles end in an ellipsis by design
+      if (style.textOverflow === 'ellipsis') continue;
+      const text = (el.textContent || (el as HTMLInputElement).placeholder || '').trim();
+      if (text === '') continue;
+      if (box.right > width + 1 || box.left < -1) found.push(`${text} runs over the edge`);
+      else if (el.scrollHeight > el.clientHeight + 2 && style.overflowY !== 'visible')
+        found.push(`${text} is cut off`);
+    }
+    return found;
+  });
+}
+
+test('at browser text 200% the inbox, detail, compose and profile keep their texts whole', async () => {
+  const shots = process.env.A11Y_SHOTS;
+  const page = await zoomedPage();
+  await signIn(page, 't1001');
+  const check = async (name: string) => {
+    await page.waitForTimeout(300);
+    if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+    assert.deepEqual(await clippedTexts(page), [], name);
+    const overflow = await page.evaluate(
+      () => document.documentElement.scrollWidth - window.innerWidth,
+    );
+    assert.ok(overflow <= 0, `${name} scrolls sideways by ${overflow}`);
+  };
+  await inboxShown(page);
+  await check('inbox');
+  await page.getByTestId('tab-top-通知').click();
+  await inboxShown(page);
+  await check('inbox-notices');
+  await page.locator('[data-testid^="inbox-row-"]').filter({ visible: true }).first().click();
+  await visible(page, 'detail-body').waitFor();
+  await check('detail');
+  await back(page);
+  await page.getByTestId('tab-发布').click();
+  await page.getByTestId('publish-notice').click();
+  await visible(page, 'compose-title').waitFor();
+  await check('compose');
+  await back(page);
+  await page.getByTestId('tab-我').click();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="profile-name"]')?.textContent,
+  );
+  await check('profile');
+  await page.context().close();
 });

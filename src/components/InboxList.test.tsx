@@ -3,12 +3,24 @@ import { createStores } from '../app/stores';
 import { StoresProvider } from '../app/StoresContext';
 import type { RecordedRequest, ScriptedAnswer } from '../testing/fakes';
 import { fakePlatform, flush, scriptedFetch } from '../testing/fakes';
+import { StyleSheet } from 'react-native';
 import type { PageArrival } from '../stores/paging';
-import { EndOfListGuard } from './endOfList';
+import { EndOfListGuard, ROW_HEIGHT } from './endOfList';
 import { InboxList } from './InboxList';
+
+/** The platform's text size; the test renderer's own window has text at twice the size. */
+let mockFontScale = 1;
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => ({ width: 390, height: 844, scale: 2, fontScale: mockFontScale }),
+}));
+afterEach(() => {
+  mockFontScale = 1;
+});
 
 const URL = 'http://server.test:8080';
 const VIEW = 650;
+const TIME = new Date(2024, 0, 2, 8, 5).getTime();
 
 const FULL: PageArrival = { rows: 20, delivered: true };
 const arrived = (rows: number): PageArrival => ({ rows, delivered: true });
@@ -237,6 +249,32 @@ describe('InboxList', () => {
     await layout(2400);
     expect(t.paths()).toHaveLength(4);
     expect(t.stores.messageStore.messageList).toHaveLength(40);
+  });
+
+  test('rows are buttons named by their whole title, their date and 未读 while unread', async () => {
+    const t = setup(() => ({
+      json: {
+        list: [
+          { id: 1, title: '一个很长很长的会议通知标题', createDate: { time: TIME } },
+          { id: 2, title: '已读的', isRead: true, createDate: { time: TIME } },
+        ],
+      },
+    }));
+    await t.view();
+    expect(
+      screen.getByRole('button', { name: '一个很长很长的会议通知标题，2024-1-2  8:5，未读' }),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: '已读的，2024-1-2  8:5' })).toBeTruthy();
+  });
+
+  test('with large text the rows grow rather than cut their text', async () => {
+    mockFontScale = 2;
+    const t = setup();
+    await t.view();
+    let cell = screen.getByTestId('inbox-row-1').parent;
+    while (cell && StyleSheet.flatten(cell.props.style)?.height === undefined) cell = cell.parent;
+    expect(StyleSheet.flatten(cell?.props.style).height).toBe(2 * ROW_HEIGHT);
+    expect(t.paths()).toHaveLength(1);
   });
 
   test('pull to refresh asks for page 0 again and never shows the indicator', async () => {

@@ -1,4 +1,6 @@
-import { PRESSED_ROW, pressThenRun } from './Tappable';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform, Text } from 'react-native';
+import { PRESSED_ROW, pressThenRun, Tappable } from './Tappable';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -37,4 +39,36 @@ test('a pressed look of its own is put on and taken off again', () => {
   jest.runAllTimers();
   expect(onPress).toHaveBeenCalledTimes(1);
   expect(back.style.opacity).toBe('');
+});
+
+describe('a row in the browser', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+  afterEach(() => jest.restoreAllMocks());
+
+  test('is a plain element named for readers, reached with Tab and pressed with Enter or Space', () => {
+    const onPress = jest.fn();
+    render(
+      <Tappable testID="row" label="会议通知，2024-3-5  9:7，未读" onPress={onPress}>
+        <Text>会议通知</Text>
+      </Tappable>,
+    );
+    const row = screen.getByTestId('row');
+    expect(row.props['aria-label']).toBe('会议通知，2024-3-5  9:7，未读');
+    expect(row.props.tabIndex).toBe(0);
+    // no role prop: react-native-web would draw a button element for it
+    expect(row.props.role).toBeUndefined();
+    const key = (k: string, repeat = false) => {
+      const preventDefault = jest.fn();
+      fireEvent(row, 'keyDown', { key: k, repeat, preventDefault, currentTarget: { style: {} } });
+      jest.runAllTimers();
+      return preventDefault;
+    };
+    expect(key('Enter')).toHaveBeenCalled();
+    expect(key(' ')).toHaveBeenCalled();
+    // a key held down presses once; other keys do nothing
+    key('Enter', true);
+    key('a');
+    key('Tab');
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
 });

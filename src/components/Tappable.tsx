@@ -57,7 +57,7 @@ function isPressKey(key: string): boolean {
  * one while a long list scrolls; an attribute set once when the row is made costs nothing.
  */
 function buttonRole(element: HTMLElement | null): void {
-  element?.setAttribute('role', 'button');
+  if (typeof element?.setAttribute === 'function') element.setAttribute('role', 'button');
 }
 
 /**

@@ -9,6 +9,7 @@ export function ProgressBar(props: { share: number; label: string; testID?: stri
   return (
     <View
       testID={props.testID}
+      accessible
       role="progressbar"
       aria-label={props.label}
       aria-valuemin={0}

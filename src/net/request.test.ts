@@ -1,5 +1,6 @@
 import { scriptedFetch } from '../testing/fakes';
 import { createGlobal } from '../storage/Global';
+import type { TransferAnswer, Transfers } from '../platform/transfer/types';
 import { buildQuery, encodeQueryValue, RequestCore } from './request';
 
 const URL_PRE = 'http://server.test';
@@ -99,5 +100,70 @@ describe('upload', () => {
       'multipart/form-data',
       'PNG',
     ]);
+  });
+
+  describe('with its progress shown, through the platform transfers', () => {
+    const address = 'file:///data/user/0/cache/通知 附件.png';
+    const part = {
+      kind: 'blob' as const,
+      blob: new Blob(['PNG']),
+      name: address,
+      type: 'multipart/form-data',
+    };
+
+    function withTransfers(answer: TransferAnswer) {
+      const global = createGlobal();
+      global.digest = 'd1';
+      global.username = 'u1';
+      const server = scriptedFetch(URL_PRE, () => ({ json: {} }));
+      const sent: { url: string; headers: Record<string, string>; body: FormData }[] = [];
+      const transfers: Transfers = {
+        post: async (url, headers, body, onProgress) => {
+          sent.push({ url, headers, body });
+          onProgress({ done: 1, total: 3 });
+          onProgress({ done: 3, total: 3 });
+          return answer;
+        },
+      };
+      const core = new RequestCore(URL_PRE, global, server.fetch, transfers);
+      return { core, sent, server };
+    }
+
+    it('sends the same request and reports every step', async () => {
+      const t = withTransfers({
+        kind: 'answer',
+        status: 200,
+        text: '{"code":200,"ext":{"url":"/f"}}',
+      });
+      const steps: number[] = [];
+      const result = await t.core.upload('/api/file/upload', part, (p) => steps.push(p.done));
+      expect(result).toMatchObject({ ok: true, status: 200, data: { ext: { url: '/f' } } });
+      expect(steps).toEqual([1, 3]);
+      expect(t.server.requests).toEqual([]);
+      const [req] = t.sent;
+      expect(req.url).toBe(URL_PRE + '/api/file/upload');
+      expect(req.headers).toEqual({ digest: 'd1', username: 'u1' });
+      const parts: [string, FormDataEntryValue][] = [];
+      req.body.forEach((value, field) => parts.push([field, value]));
+      expect(parts.map(([field]) => field)).toEqual(['file']);
+      expect((parts[0][1] as File).name).toBe(address);
+    });
+
+    it.each<[TransferAnswer, string]>([
+      [{ kind: 'redirect', status: 302 }, 'redirect'],
+      [{ kind: 'network', message: 'TypeError' }, 'network'],
+      [{ kind: 'answer', status: 502, text: '<html>' }, 'not-json'],
+    ])('a %j is a failure', async (answer, kind) => {
+      const t = withTransfers(answer);
+      const result = await t.core.upload('/api/file/upload', part, () => undefined);
+      expect(result).toMatchObject({ ok: false, failure: { kind } });
+    });
+
+    it('without a listener goes as a plain request', async () => {
+      const t = withTransfers({ kind: 'network', message: 'x' });
+      await t.core.upload('/api/file/upload', part);
+      expect(t.sent).toEqual([]);
+      expect(t.server.requests).toHaveLength(1);
+    });
   });
 });

@@ -16,6 +16,7 @@ describe('createPlatform', () => {
         'push',
         'storage',
         'toast',
+        'transfers',
       ].sort(),
     );
     // no JPush native module here: the push calls answer instead of throwing

@@ -158,6 +158,7 @@ const NavBar = memo(function NavBar(props: {
     : canGoBack && (
         <View
           role="button"
+          accessible
           aria-label="返回"
           // a plain click: no press state to draw again inside the tap; the button dims in the
           // tap's own frame and the screen goes in the next one. The element is a button, so

@@ -35,7 +35,7 @@ export function AlertModal(props: { controller?: AlertController }) {
           onPress={dismiss}
           accessible={false}
         />
-        <View style={styles.box} testID="alert" accessibilityViewIsModal>
+        <View style={styles.box} testID="alert">
           {shown.title !== '' && (
             <Text style={styles.title} testID="alert-title">
               {shown.title}

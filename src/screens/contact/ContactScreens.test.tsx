@@ -83,6 +83,7 @@ describe('contactDetailScreen', () => {
     const t = setup();
     t.show(ContactDetailScreen, { name: MEMBER.name, phone: MEMBER.phone, ...extra });
     expect(screen.getByTestId('contact-detail-avatar').props.source).toEqual({ uri });
+    expect(screen.getByRole('image', { name: '头像' })).toBeTruthy();
   });
 
   test('the phone row dials the cleaned number; a dialer code is shown but not dialled', async () => {

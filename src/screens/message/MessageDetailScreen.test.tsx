@@ -177,7 +177,7 @@ describe('MessageDetailScreen', () => {
     await t.view();
     expect(screen.getByText('附件：')).toBeTruthy();
     expect(t.stores.publishStore.imageListViews).toEqual([{ key: 1, url: FILE, editable: false }]);
-    expect(screen.queryByTestId('attachment-remove')).toBeNull();
+    expect(screen.queryByTestId('attachment-remove', { includeHiddenElements: true })).toBeNull();
     fireEvent.press(screen.getByTestId('attachment-tile'));
     expect(t.fake.viewed).toEqual([
       [{ url: FILE, fileName: '附件', cache: true, fileType: 'pdf' }],
@@ -249,5 +249,45 @@ describe('MessageDetailScreen', () => {
     expect(store.type).toBe(4);
     expect(store.imageSrcList).toEqual([FILE, `${URL}/files/new.png`]);
     expect(screen.getAllByTestId('attachment-tile')).toHaveLength(2);
+  });
+});
+
+describe('what a screen reader is told on the detail screen', () => {
+  test('the 已阅 button, the attachment tiles by name and the forward button are named', async () => {
+    const t = setup({
+      editable: true,
+      detail: { ...BASE, files: [{ url: FILE }], isFeedback: true, record: { feedbackStatus: 0 } },
+    });
+    await t.view();
+    expect(screen.getByRole('button', { name: '已阅' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'a.pdf，附件' })).toBeTruthy();
+    const Right = t.headerRight()!;
+    render(<Right />);
+    expect(screen.getByRole('button', { name: '转发' })).toBeTruthy();
+  });
+
+  test('a download before the viewer opens shows its progress and can be stopped', async () => {
+    const t = setup({ detail: { ...BASE, files: [{ url: FILE }] } });
+    let signal: AbortSignal | undefined;
+    let progress: ((p: { done: number; total: number }) => void) | undefined;
+    t.fake.platform.documentViewer.openDoc = (_docs, options) => {
+      signal = options?.signal;
+      progress = options?.onProgress;
+      return new Promise((_resolve, reject) =>
+        signal?.addEventListener('abort', () => reject(new Error('AbortError'))),
+      );
+    };
+    await t.view();
+    fireEvent.press(screen.getByRole('button', { name: 'a.pdf，附件' }));
+    // nothing is shown until the download reports: a cached document opens at once
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    act(() => progress!({ done: 300, total: 1200 }));
+    expect(screen.getByRole('progressbar', { name: '下载进度' }).props['aria-valuenow']).toBe(25);
+    fireEvent.press(screen.getByRole('button', { name: '取消下载' }));
+    await act(() => flush());
+    expect(signal!.aborted).toBe(true);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    // the tile can be opened again
+    expect(t.stores.publishStore.isLoadingImg).toBe(false);
   });
 });

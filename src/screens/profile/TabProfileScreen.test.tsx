@@ -57,6 +57,7 @@ describe('TabProfileScreen', () => {
     expect(screen.getByTestId('profile-name')).toHaveTextContent('张三');
     expect(screen.getByTestId('profile-position')).toHaveTextContent('学生');
     expect(screen.getByTestId('profile-phone')).toHaveTextContent('13900003001');
+    expect(screen.getByRole('image', { name: '头像' })).toBe(screen.getByTestId('profile-avatar'));
     expect(screen.getByTestId('profile-avatar').props.source).toEqual({
       uri: imageUtil('/files/a.png'),
     });

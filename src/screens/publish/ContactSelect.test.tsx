@@ -106,6 +106,20 @@ describe('contactSelectScreen', () => {
     });
   });
 
+  it('gives readers a tick box with its state and a button for the members on each row', async () => {
+    const t = setup();
+    t.show(ContactSelectScreen, { type: 1 });
+    await act(() => flush());
+    const box = screen.getByRole('checkbox', { name: '学工办', checked: false });
+    fireEvent.press(box);
+    expect(screen.getByRole('checkbox', { name: '学工办', checked: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '学工办，成员' }));
+    expect(t.navigation.push).toHaveBeenCalledWith('com.contactSelectUserScreen', {
+      users: members,
+      title: '学工办',
+    });
+  });
+
   it('starts every box unticked on a new visit, so a tick there removes an earlier choice', async () => {
     const t = setup();
     t.stores.contactStore.addSetContact('3,12,null,null', '学工办');

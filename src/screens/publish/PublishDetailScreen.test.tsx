@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStores } from '../../app/stores';
 import { StoresProvider } from '../../app/StoresContext';
@@ -150,7 +151,7 @@ describe('creating the compose screen', () => {
     expect(p.imageList).toEqual([URL + '/files/d.png']);
     expect(t.stores.contactStore.selectContactList).toEqual([]);
     expect(screen.getAllByTestId('attachment-tile')).toHaveLength(1);
-    expect(screen.queryByTestId('attachment-remove')).toBeNull();
+    expect(screen.queryByTestId('attachment-remove', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByPlaceholderText('请输入标题')).toBeNull();
     expect(screen.queryByTestId('compose-start-date')).toBeNull();
     expect(screen.getByTestId('compose-send')).toBeTruthy();
@@ -230,7 +231,10 @@ describe('the compose form', () => {
     answer.resolve(uploaded('/files/p.jpg'));
     await act(() => flush());
     expect(screen.queryByText('Loading...')).toBeNull();
-    expect(screen.getAllByTestId('attachment-remove')).toHaveLength(1);
+    // the remove mark does what its tile does, so readers meet the tile alone
+    expect(
+      screen.getAllByTestId('attachment-remove', { includeHiddenElements: true }),
+    ).toHaveLength(1);
   });
 
   it('sends with its own type even when another screen wrote the store in between', async () => {
@@ -245,5 +249,66 @@ describe('the compose form', () => {
     await act(() => flush());
     expect(t.sf.requests[0].path).toMatch(/^\/api\/message\/push\?type=3&/);
     expect(t.navigation.goBack).toHaveBeenCalled();
+  });
+});
+
+describe('what a screen reader is told', () => {
+  it('names every control of the form and says the state of those that have one', async () => {
+    const t = setup(() => uploaded('/f'));
+    t.view({ type: 1, editable: true });
+    act(() =>
+      runInAction(() => {
+        t.stores.contactStore.addSetContact('3,12,null,null', '学工办');
+        t.stores.publishStore.addImage(URL + '/files/%E9%80%9A%E7%9F%A5.pdf', '/files/x.pdf', true);
+      }),
+    );
+    expect(screen.getByRole('button', { name: '添加收件人' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '添加附件' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '移除 学工办' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '通知.pdf，附件' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '起始时间：2017-05-15' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '结束时间：2017-05-15' })).toBeTruthy();
+    expect(screen.getByLabelText('标题')).toBeTruthy();
+    expect(screen.getByLabelText('正文')).toBeTruthy();
+    const feedback = screen.getByTestId('compose-feedback-switch');
+    expect(feedback.props['aria-label']).toBe('是否反馈');
+    expect(feedback.props.value).toBe(false);
+    fireEvent(feedback, 'valueChange', true);
+    expect(screen.getByTestId('compose-feedback-switch').props.value).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: '移除 学工办' }));
+    expect(screen.queryByRole('button', { name: '移除 学工办' })).toBeNull();
+  });
+
+  it('the category dropdown says its choice and whether its menu is open', () => {
+    const t = setup(() => uploaded('/f'));
+    t.view({ type: 2, editable: true });
+    fireEvent.press(screen.getByRole('button', { name: '类型：请选择', expanded: false }));
+    expect(screen.getByRole('button', { name: '类型：请选择', expanded: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('menuitem', { name: '教务' }));
+    expect(screen.getByRole('button', { name: '类型：教务', expanded: false })).toBeTruthy();
+    expect(t.stores.publishStore.notifyIndex).toBe(2);
+  });
+
+  it('the loading overlay keeps its text and shows the share of the upload sent', () => {
+    const t = setup(() => uploaded('/f'));
+    t.view({ type: 1, editable: true });
+    act(() =>
+      runInAction(() => {
+        t.stores.publishStore.isLoading = true;
+        t.stores.publishStore.uploadProgress = 0.42;
+      }),
+    );
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    const bar = screen.getByRole('progressbar', { name: '上传进度' });
+    expect(bar.props['aria-valuenow']).toBe(42);
+    expect(screen.getByText('42%', { includeHiddenElements: true })).toBeTruthy();
+    act(() =>
+      runInAction(() => {
+        t.stores.publishStore.uploadProgress = null;
+      }),
+    );
+    // an upload without progress (a plain request) shows the text alone
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });
