@@ -302,7 +302,10 @@ test('s3001 reads, acknowledges, finds a person and signs out with the keyboard 
   await page.keyboard.press('Enter');
   await visible(page, 'detail-body').waitFor({ state: 'hidden' });
   // back on the list, where the keyboard left it
-  assert.equal((await focused(page)).id, row);
+  await page.waitForFunction(
+    (id) => document.activeElement?.getAttribute('data-testid') === id,
+    row,
+  );
 
   await tabTo(page, (f) => f.id === 'tab-通讯录', 'the 通讯录 tab');
   await page.keyboard.press('Enter');
@@ -460,10 +463,20 @@ test('at browser text 200% the inbox, detail, compose and profile keep their tex
     await page.waitForTimeout(300);
     if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
     assert.deepEqual(await clippedTexts(page), [], name);
-    const overflow = await page.evaluate(
-      () => document.documentElement.scrollWidth - window.innerWidth,
+    const overflow = await page.evaluate(() => {
+      const over = Array.from(document.querySelectorAll<HTMLElement>('body *'))
+        .filter((el) => el.getBoundingClientRect().right > window.innerWidth + 1)
+        .slice(0, 5)
+        .map(
+          (el) =>
+            `${el.tagName}[${el.getAttribute('data-testid') ?? ''}] ${el.outerHTML.slice(0, 120)}`,
+        );
+      return { by: document.documentElement.scrollWidth - window.innerWidth, over };
+    });
+    assert.ok(
+      overflow.by <= 0,
+      `${name} scrolls sideways by ${overflow.by}: ${overflow.over.join('\n')}`,
     );
-    assert.ok(overflow <= 0, `${name} scrolls sideways by ${overflow}`);
   };
   await inboxShown(page);
   await check('inbox');

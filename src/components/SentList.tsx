@@ -101,7 +101,14 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: LEFT_RIGHT_MARGIN,
   },
-  title: { maxWidth: SCREEN_WIDTH * 0.6, fontSize: 15, color: '#333' },
+  // the title gives way on a narrow window or with large text, never the time
+  title: {
+    maxWidth: SCREEN_WIDTH * 0.6,
+    fontSize: 15,
+    color: '#333',
+    flexShrink: 1,
+    marginRight: 8,
+  },
   // dark enough to read on both row greys
-  time: { fontSize: 12, color: '#666666' },
+  time: { fontSize: 12, color: '#666666', flexShrink: 0 },
 });

@@ -29,6 +29,11 @@ export interface WindowedListProps<T> {
   refreshing?: boolean;
   onRefresh?: () => void;
   testID?: string;
+  /**
+   * Names a list whose rows take no focus: it is then reached with Tab itself, so the keyboard
+   * can scroll it. A list of buttons is scrolled by moving from button to button.
+   */
+  label?: string;
   style?: StyleProp<ViewStyle>;
   ref?: Ref<WindowedListRef>;
 }
@@ -184,6 +189,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     <ScrollView
       ref={scrollRef}
       testID={props.testID}
+      aria-label={props.label}
+      {...(props.label !== undefined ? ({ tabIndex: 0 } as object) : undefined)}
       style={props.style}
       onScroll={handleScroll}
       onLayout={handleLayout}

@@ -1,12 +1,47 @@
-import Toast from 'react-native-toast-message';
+import { StyleSheet } from 'react-native';
+import type { BaseToastProps, ToastConfig } from 'react-native-toast-message';
+import Toast, { BaseToast } from 'react-native-toast-message';
 import { AlertModal } from './alert/AlertModal';
+
+/**
+ * The library's notice as it is, except that it gives way to a narrow window and to large text:
+ * its own is 340 wide and 60 high whatever it holds, which cuts the text off.
+ */
+function Notice(props: BaseToastProps) {
+  return (
+    <BaseToast
+      {...props}
+      style={styles.toast}
+      contentContainerStyle={styles.content}
+      text1NumberOfLines={0}
+    />
+  );
+}
+
+// the library draws its first kind, hidden, before anything is shown: every kind is given way
+const toastConfig: ToastConfig = {
+  info: (props) => <Notice {...props} />,
+  success: (props) => <Notice {...props} />,
+  error: (props) => <Notice {...props} />,
+};
 
 /** Views the platform facilities draw over every screen: the modal alert and the toasts. */
 export function PlatformHost() {
   return (
     <>
       <AlertModal />
-      <Toast />
+      <Toast config={toastConfig} />
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  toast: {
+    borderLeftColor: '#87CEFA',
+    width: '90%',
+    maxWidth: 340,
+    height: 'auto',
+    minHeight: 60,
+  },
+  content: { paddingVertical: 8 },
+});

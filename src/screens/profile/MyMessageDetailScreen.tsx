@@ -81,6 +81,7 @@ export const MyMessageDetailScreen = observer(function MyMessageDetailScreen(
       <View style={styles.rule} />
       <WindowedList
         testID="feedback-list"
+        label="反馈名单"
         style={styles.list}
         data={feedbackStore.list}
         rowHeight={rowHeight}
