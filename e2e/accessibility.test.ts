@@ -294,9 +294,7 @@ test('s3001 reads, acknowledges, finds a person and signs out with the keyboard 
   await page.keyboard.press('Space');
   await visible(page, 'feedback-done').getByText('已阅').waitFor();
   // the toast is read out
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="announcer"]')?.textContent === '反馈成功',
-  );
+  await page.locator('[aria-live="polite"]').getByText('反馈成功').waitFor();
 
   await tabTo(page, (f) => f.label === '返回', 'the back button', 'Shift+Tab');
   await page.keyboard.press('Enter');

@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import type { BaseToastProps, ToastConfig } from 'react-native-toast-message';
 import Toast, { BaseToast } from 'react-native-toast-message';
 import { AlertModal } from './alert/AlertModal';
@@ -7,6 +7,10 @@ import { AlertModal } from './alert/AlertModal';
  * The library's notice as it is, except that it gives way to a narrow window and to large text:
  * its own is 340 wide and 60 high whatever it holds, which cuts the text off.
  */
+// a tap closes the notice; the keyboard has no use for it, hidden or shown
+const WEB_LIVE =
+  Platform.OS === 'web' ? ({ 'aria-live': 'polite', focusable: false } as object) : undefined;
+
 function Notice(props: BaseToastProps) {
   return (
     <BaseToast
@@ -14,6 +18,8 @@ function Notice(props: BaseToastProps) {
       style={styles.toast}
       contentContainerStyle={styles.content}
       text1NumberOfLines={0}
+      // in the browser the notice reads itself out; phones are told by the toaster
+      touchableContainerProps={WEB_LIVE}
     />
   );
 }

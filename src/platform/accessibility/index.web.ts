@@ -1,7 +1,7 @@
 import type { Accessibility } from './types';
 
 let keyboard = false;
-let region: HTMLElement | null = null;
+let installed = false;
 
 /**
  * A visible ring on whatever the keyboard has reached. react-native-web takes the browser's own
@@ -15,42 +15,26 @@ input:focus-visible, textarea:focus-visible {
   outline-offset: -3px;
   box-shadow: inset 0 0 0 5px #ffffff !important;
 }
-h1[tabindex="-1"]:focus, h1[tabindex="-1"]:focus-visible { outline: none !important; }
+h1[tabindex="-1"]:focus, h1[tabindex="-1"]:focus-visible {
+  outline: none !important;
+  box-shadow: none !important;
+}
 `;
 
 function install(): void {
-  if (typeof document === 'undefined' || region) return;
+  if (typeof document === 'undefined' || installed) return;
+  installed = true;
   const style = document.createElement('style');
   style.textContent = FOCUS_RING;
   document.head.appendChild(style);
   document.addEventListener('keydown', () => (keyboard = true), true);
   document.addEventListener('pointerdown', () => (keyboard = false), true);
-  // one polite region for the whole page, off screen but read by screen readers
-  region = document.createElement('div');
-  region.setAttribute('aria-live', 'polite');
-  region.setAttribute('aria-atomic', 'true');
-  region.setAttribute('data-testid', 'announcer');
-  Object.assign(region.style, {
-    position: 'absolute',
-    width: '1px',
-    height: '1px',
-    margin: '-1px',
-    overflow: 'hidden',
-    clip: 'rect(0 0 0 0)',
-    whiteSpace: 'nowrap',
-  });
-  document.body.appendChild(region);
 }
 
 export const accessibility = {
-  announce(text: string) {
-    install();
-    if (!region || text === '') return;
-    const target = region;
-    // a region that changes from one text to the same text is not read again: empty it first
-    target.textContent = '';
-    setTimeout(() => (target.textContent = text), 50);
-  },
+  // the toasts are a live region and an alert takes the focus: the page says both itself, and a
+  // second copy of their text would be read twice
+  announce: () => undefined,
   keyboardInUse: () => {
     install();
     return keyboard;

@@ -31,10 +31,23 @@ jest.mock('expo-file-system', () => {
     get contentUri() {
       return this.uri.replace('file:///app/cache/', 'content://app.provider/cache/');
     }
-    static async downloadFileAsync(url: string, target: File) {
-      if (mockFs.failDownload) throw new Error('404');
-      mockFs.downloads.push(url);
+    delete() {
+      mockFs.existing.delete(this.uri);
+    }
+    static async downloadFileAsync(
+      url: string,
+      target: File,
+      options?: {
+        signal?: AbortSignal;
+        onProgress?: (p: { bytesWritten: number; totalBytes: number }) => void;
+      },
+    ) {
+      // a partial file is left behind, as a broken download leaves one
       mockFs.existing.add(target.uri);
+      options?.onProgress?.({ bytesWritten: 4, totalBytes: 8 });
+      if (mockFs.failDownload || options?.signal?.aborted) throw new Error('404');
+      mockFs.downloads.push(url);
+      options?.onProgress?.({ bytesWritten: 8, totalBytes: 8 });
       return target;
     }
   }
@@ -132,5 +145,29 @@ describe('web document viewer', () => {
     await webViewer.openDoc([{ url: 'http://h/a.pdf' }]);
     await expect(webViewer.openDoc([{ url: 'data:text/html,x' }])).rejects.toThrow('refused');
     expect(open.mock.calls).toEqual([['http://h/a.pdf', '_blank', 'noopener,noreferrer']]);
+  });
+});
+
+describe('the download before the viewer', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+  afterEach(() => jest.restoreAllMocks());
+  const doc = { url: 'http://h/files/a.pdf', fileName: '附件', cache: true, fileType: 'pdf' };
+
+  it('reports its progress on the way', async () => {
+    const seen: number[] = [];
+    await documentViewer.openDoc([doc], { onProgress: (p) => seen.push(p.done / p.total) });
+    expect(seen).toEqual([0.5, 1]);
+    expect(startActivityAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('stopped or broken, opens nothing and leaves no partial file to be taken for the document', async () => {
+    const stop = new AbortController();
+    stop.abort();
+    await expect(documentViewer.openDoc([doc], { signal: stop.signal })).rejects.toThrow();
+    expect(startActivityAsync).not.toHaveBeenCalled();
+    expect(mockFs.existing.size).toBe(0);
+    // the next open downloads it again rather than showing the broken copy
+    await documentViewer.openDoc([doc]);
+    expect(mockFs.downloads).toEqual([doc.url]);
   });
 });

@@ -321,9 +321,10 @@ const styles = StyleSheet.create({
     marginHorizontal: LEFT_RIGHT_MARGIN,
     backgroundColor: COLOR_DIVIDER,
   },
-  label: { fontSize: 16, color: '#333', marginRight: 8 },
+  // on a narrow window the field gives way, not its label
+  label: { fontSize: 16, color: '#333', marginRight: 8, flexShrink: 0 },
   grow: { flex: 1 },
-  input: { flex: 1, minHeight: 40, fontSize: 16 },
+  input: { flex: 1, minWidth: 0, minHeight: 40, fontSize: 16 },
   recipients: {
     flexDirection: 'row',
     paddingHorizontal: LEFT_RIGHT_MARGIN,
