@@ -278,6 +278,13 @@ test('s3001 reads, acknowledges, finds a person and signs out with the keyboard 
   await page.locator('[data-testid^="inbox-row-"]').first().waitFor();
 
   const row = await tabTo(page, (f) => f.id.startsWith('inbox-row-'), 'the first message');
+  // a plain element that readers know as a button by its role and label
+  const shape = await page.evaluate(() => {
+    const el = document.activeElement!;
+    return [el.tagName, el.getAttribute('role') ?? '', el.getAttribute('aria-label') ?? ''];
+  });
+  assert.deepEqual(shape.slice(0, 2), ['DIV', 'button']);
+  assert.match(shape[2], /，\d{4}-\d{1,2}-\d{1,2} {2}\d{1,2}:\d{1,2}(，未读)?$/);
   const rowTitle = await page.evaluate(
     (id) => document.querySelector(`[data-testid="${id}"]`)?.querySelector('div[dir]')?.textContent,
     row,

@@ -41,7 +41,11 @@ test('the app runs under its Content-Security-Policy without a violation', async
   // a message with its detail, the directory with avatars, the profile tab
   await page.locator('[data-testid^="inbox-row-"]').first().click();
   await page.waitForTimeout(800);
-  await page.getByLabel(/back$/).filter({ visible: true }).last().click();
+  await page
+    .getByRole('button', { name: '返回', exact: true })
+    .filter({ visible: true })
+    .last()
+    .click();
   for (const tab of ['通讯录', '我']) {
     await page.getByTestId(`tab-${tab}`).click({ timeout: STEP_TIMEOUT });
     await page.waitForTimeout(500);
