@@ -19,7 +19,11 @@ const shown = (page: Page, testId: string) =>
   page.getByTestId(testId).filter({ visible: true }).first();
 
 async function back(page: Page): Promise<void> {
-  await page.getByRole('link', { name: /back$/i }).filter({ visible: true }).last().click();
+  await page
+    .getByRole('button', { name: '返回', exact: true })
+    .filter({ visible: true })
+    .last()
+    .click();
 }
 
 test('after a tap on 电话 the back button, a row and a tab still answer', async () => {
