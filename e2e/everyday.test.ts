@@ -48,7 +48,11 @@ async function sendAs(account: string, count: number, targets: string): Promise<
 
 /** The nav bar's back button of the screen on top. */
 async function back(page: Page): Promise<void> {
-  await page.getByRole('link', { name: /back$/i }).filter({ visible: true }).last().click();
+  await page
+    .getByRole('button', { name: '返回', exact: true })
+    .filter({ visible: true })
+    .last()
+    .click();
 }
 
 function visible(page: Page, testId: string) {

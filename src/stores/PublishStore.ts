@@ -289,8 +289,9 @@ export class PublishStore {
       part = null;
     }
     // only files the platform layer vouches for are read and sent
+    // the bar shows once the platform reports progress: a plain request reports none
     runInAction(() => {
-      this.uploadProgress = part ? 0 : null;
+      this.uploadProgress = null;
     });
     const result = part
       ? await uploadFile(core, part, (p) =>

@@ -1,57 +1,10 @@
-import type { ProgressListener, TransferAnswer, Transfers } from './types';
+import type { Transfers } from './types';
 
 /**
- * The upload with progress, by XMLHttpRequest: the browser's and React Native's alike report
- * the bytes of the body sent. The body is the same multipart form the plain request sends (a
- * file reference on phones, the bytes in the browser), so the server sees the same part.
+ * None on phones: their uploads go through the request core's own transport, which reads the
+ * file as it sends and refuses redirects, so the session headers never follow one to another
+ * host. The native request classes that report upload progress (XMLHttpRequest, the file
+ * system's upload task) follow redirects with the headers, and the upload task names the part
+ * after the file's own name rather than its whole address. The overlay shows its text alone.
  */
-export function postWithProgress(
-  url: string,
-  headers: Record<string, string>,
-  body: FormData,
-  onProgress: ProgressListener,
-): Promise<TransferAnswer> {
-  return new Promise((resolve) => {
-    let xhr: XMLHttpRequest;
-    try {
-      xhr = new XMLHttpRequest();
-      xhr.open('POST', url);
-      for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
-    } catch (e) {
-      resolve({ kind: 'network', message: e instanceof Error ? e.name : 'error' });
-      return;
-    }
-    xhr.upload.onprogress = (e) => {
-      onProgress({ done: e.loaded, total: e.lengthComputable ? e.total : 0 });
-    };
-    xhr.onload = () => {
-      // the request cannot refuse a redirect; one that was followed is still a failure
-      const landed = xhr.responseURL;
-      if (xhr.status >= 300 && xhr.status < 400) {
-        resolve({ kind: 'redirect', status: xhr.status });
-      } else if (landed && sameAddress(landed, url) === false) {
-        resolve({ kind: 'redirect', status: xhr.status });
-      } else {
-        resolve({ kind: 'answer', status: xhr.status, text: String(xhr.responseText ?? '') });
-      }
-    };
-    xhr.onerror = () => resolve({ kind: 'network', message: 'TypeError' });
-    xhr.ontimeout = () => resolve({ kind: 'network', message: 'TimeoutError' });
-    xhr.onabort = () => resolve({ kind: 'network', message: 'AbortError' });
-    try {
-      xhr.send(body);
-    } catch (e) {
-      resolve({ kind: 'network', message: e instanceof Error ? e.name : 'error' });
-    }
-  });
-}
-
-function sameAddress(a: string, b: string): boolean {
-  try {
-    return new URL(a).href === new URL(b).href;
-  } catch {
-    return a === b;
-  }
-}
-
-export const transfers = { post: postWithProgress } satisfies Transfers;
+export const transfers: Transfers | undefined = undefined;

@@ -1,4 +1,4 @@
-import { postWithProgress } from '.';
+import { postWithProgress } from './xhr';
 import { shareOf } from './share';
 
 /** An XMLHttpRequest that plays back one outcome once the body is sent. */

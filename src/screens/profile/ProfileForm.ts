@@ -86,7 +86,7 @@ export class ProfileForm {
     this.picks += 1;
     const pick = this.picks;
     this.pendingAddress = address;
-    this.uploadProgress = 0;
+    this.uploadProgress = null;
     const upload = this.send(address, pick).finally(() =>
       runInAction(() => {
         if (pick !== this.picks) return;
