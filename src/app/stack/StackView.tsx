@@ -16,8 +16,8 @@ import type { ViewStyle } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 import { Picture } from '../../components/Picture';
 import type { PressedLook } from '../../components/Tappable';
-import { afterNextPaint } from '../../common/afterPaint';
 import { pressThenRun } from '../../components/Tappable';
+import { SCENE, showBeneathAtOnce } from './showBeneath';
 
 const BACK_ICON = Assets[0];
 const PRESSED_BACK: PressedLook = { opacity: '0.3' };
@@ -195,40 +195,6 @@ const NavBar = memo(function NavBar(props: {
 });
 
 const hidden = { visibility: 'hidden' } as ViewStyle;
-
-/** Marks a scene's element, so the back button can find it and the one beneath. */
-const SCENE = { stackScene: 'true' };
-
-function setShown(scene: HTMLElement, shown: boolean, override: boolean): void {
-  scene.style.visibility = override ? (shown ? 'visible' : 'hidden') : '';
-  scene.setAttribute('aria-hidden', String(!shown));
-}
-
-/**
- * The screen beneath is laid out and up to date, so the back button shows it in the tap's own
- * frame; the pop itself (the navigation state, the screen's removal) follows in the next task.
- * Once the pop has been drawn the stack's own styles rule again; a pop that did not happen puts
- * the top screen back.
- */
-function showBeneathAtOnce(button: HTMLElement): void {
-  // only a browser's element has its scene around it
-  if (typeof button.closest !== 'function') return;
-  const top = button.closest<HTMLElement>('[data-stack-scene]');
-  const beneath = top?.previousElementSibling as HTMLElement | null | undefined;
-  if (!top || !beneath) return;
-  setShown(top, false, true);
-  setShown(beneath, true, true);
-  afterNextPaint(() =>
-    afterNextPaint(() => {
-      const popped = !top.isConnected;
-      beneath.style.visibility = '';
-      if (!popped) {
-        setShown(top, true, false);
-        setShown(beneath, false, false);
-      }
-    }),
-  );
-}
 
 const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },
