@@ -119,6 +119,9 @@ describe('web build, compressed and cached', () => {
         assert.match(String(got.headers['content-type']), type, label);
         assert.match(String(got.headers.vary), /accept-encoding/i, label);
         assert.equal(decoded(got), body, label);
+        // the compressed copies are answers like any other
+        assert.equal(got.headers['x-content-type-options'], 'nosniff', label);
+        assert.match(String(got.headers['content-security-policy']), /script-src 'self'/, label);
       }
     }
   });
