@@ -10,6 +10,8 @@ import { CACHE } from './build';
 import { ROOT, run } from './util';
 
 const CLI = path.join(ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js');
+/** One run takes well under a minute; a browser that hangs must not hold up the bench. */
+const RUN_LIMIT_MS = 180_000;
 
 export interface LighthouseFigures extends Record<string, number> {
   score: number;
@@ -53,8 +55,13 @@ export async function lighthouse(url: string, label: string): Promise<Lighthouse
       '--output=json',
       `--output-path=${out}`,
       '--quiet',
+      // its own limit on the page's load, below the limit on the whole run
+      '--max-wait-for-load=60000',
     ],
     process.env,
+    ROOT,
+    true,
+    RUN_LIMIT_MS,
   );
   if (code !== 0 || !fs.existsSync(out)) throw new Error(`lighthouse exited with ${code}`);
   const report = JSON.parse(fs.readFileSync(out, 'utf8')) as LhReport;

@@ -9,9 +9,27 @@ export function run(
   env: NodeJS.ProcessEnv,
   cwd = ROOT,
   quiet = true,
+  timeoutMs?: number,
 ): Promise<number> {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd, env, stdio: quiet ? 'pipe' : 'inherit' });
+    // a time limit gives the child a process group of its own, so what it started goes with it
+    const child = spawn(command, args, {
+      cwd,
+      env,
+      stdio: quiet ? 'pipe' : 'inherit',
+      detached: timeoutMs !== undefined,
+    });
+    const timer =
+      timeoutMs === undefined
+        ? undefined
+        : setTimeout(() => {
+            console.error(`${command} took longer than ${timeoutMs} ms; stopped`);
+            try {
+              if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+            } catch {
+              child.kill('SIGKILL');
+            }
+          }, timeoutMs);
     let output = '';
     child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
     child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
@@ -20,6 +38,7 @@ export function run(
       resolve(127);
     });
     child.on('exit', (code, signal) => {
+      if (timer !== undefined) clearTimeout(timer);
       const result = code ?? (signal ? 1 : 0);
       if (result !== 0 && quiet) process.stderr.write(output.slice(-4000));
       resolve(result);
