@@ -137,9 +137,9 @@ function writeReport() {
   const lines = [
     '# Robustness report',
     '',
-    'Written by `src/robustness/badAnswers.test.tsx` at the end of each full run: every store',
-    "operation that calls the server, through the real request core and Node's fetch, against a",
-    'scripted HTTP server on loopback.',
+    'Written by `src/robustness/badAnswers.test.tsx` at the end of a full run with',
+    '`ROBUSTNESS_REPORT=1` set: every store operation that calls the server, through the real',
+    "request core and Node's fetch, against a scripted HTTP server on loopback.",
     '',
     `- ${table} bad answers against ${OPERATIONS.length} operations: ${generic} answers for every`,
     `  operation (HTML with 200 and 500, empty body, null, [], 3, true, a bare string, truncated`,
@@ -153,7 +153,9 @@ function writeReport() {
     ...failed.map((f) => `  - ${f.op}: ${f.answer}`),
     '',
   ];
-  // only a full run gives figures worth keeping
+  // written only when asked, so a plain test run leaves the work tree as it was; and only a full
+  // run gives figures worth keeping
+  if (process.env.ROBUSTNESS_REPORT !== '1') return;
   if (results.length < TABLE.length + OPERATIONS.length) return;
   fs.writeFileSync(path.join(__dirname, 'REPORT.md'), lines.join('\n'));
 }

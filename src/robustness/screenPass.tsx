@@ -34,8 +34,20 @@ type AnyScreen = ComponentType<Record<string, unknown>>;
 /** Server text with markup: it must be shown as the text it is. */
 const MARKUP = '<img src=x onerror=alert(1)>';
 
+type ScreenName =
+  | 'inbox'
+  | 'detail'
+  | 'forward compose'
+  | 'directory'
+  | 'search'
+  | 'recipient choice'
+  | 'profile'
+  | 'profile form'
+  | 'sent list'
+  | 'statistics';
+
 interface ScreenCase {
-  name: string;
+  name: ScreenName;
   /** The path whose answer fills the store the screen shows. */
   path: string;
   Screen: AnyScreen;
@@ -191,63 +203,71 @@ function setup(path: string, answer: ScriptedAnswer) {
   return { fake, stores, navigation, show };
 }
 
-let errors: jest.SpyInstance;
-beforeEach(() => {
-  // a render error, a bad child or a key clash is reported here
-  errors = jest.spyOn(console, 'error');
-});
-afterEach(() => {
-  // list views go on laying out rows after the last act; that warning is the renderer's, not ours
-  const reported = errors.mock.calls.filter(
-    (args) => !String(args[0]).includes('not wrapped in act'),
-  );
-  errors.mockRestore();
-  expect(reported).toEqual([]);
-});
+/**
+ * The draws of one screen: every bad answer of the table, then arbitrary ones. Each screen has its
+ * own test file, so jest spreads the screens over its workers.
+ */
+export function screenPass(name: ScreenName) {
+  const c = SCREENS.find((s) => s.name === name)!;
+  let errors: jest.SpyInstance;
+  beforeEach(() => {
+    // a render error, a bad child or a key clash is reported here
+    errors = jest.spyOn(console, 'error');
+  });
+  afterEach(() => {
+    // list views go on laying out rows after the last act; that warning is the renderer's, not ours
+    const reported = errors.mock.calls.filter(
+      (args) => !String(args[0]).includes('not wrapped in act'),
+    );
+    errors.mockRestore();
+    expect(reported).toEqual([]);
+  });
+  // the last draw's list views lay out their rows on a timer; let that run inside act before the
+  // file ends, as the next test's draw would
+  afterAll(() => act(() => new Promise((r) => setTimeout(r, 200))));
 
-describe.each(SCREENS.map((c) => [c.name, c] as const))('%s screen', (_name, c) => {
-  test.each(answersFor(c.path).map((a) => [a.name, a.answer] as const))(
-    'draws a store filled from: %s',
-    async (answerName, answer) => {
-      const t = setup(c.path, answer);
-      t.show(c.Screen, c.paramsFrom ? await c.paramsFrom(t.stores) : c.params);
-      await act(() => flush());
-      c.start?.();
-      await act(() => flush(20));
-      if (c.empty?.when(t.stores)) expect(screen.getByText(c.empty.text)).toBeTruthy();
-      if (answerName === 'texts with markup') {
-        const shown = [
-          ...screen.queryAllByText(MARKUP, { exact: false }),
-          ...screen.queryAllByPlaceholderText(MARKUP, { exact: false }),
-          ...screen.queryAllByDisplayValue(MARKUP, { exact: false }),
-        ];
-        expect(shown.length).toBeGreaterThan(0);
-      }
-      // the screens the rows open, drawn from what the rows hand on
-      await openPushed(c.name, t.stores, t.navigation.push, t.show);
-    },
-    20000,
-  );
-});
-
-describe.each(SCREENS.map((c) => [c.name, c] as const))('%s screen', (_name, c) => {
-  test('draws a store filled from any JSON answer', async () => {
-    const op = OPERATIONS.find((o) => o.path === c.path)!;
-    await fc.assert(
-      fc.asyncProperty(anyAnswer(GOOD[c.path], op.reads), async (value) => {
-        const t = setup(c.path, { json: value });
-        const view = t.show(c.Screen, c.paramsFrom ? await c.paramsFrom(t.stores) : c.params);
+  describe(`${c.name} screen`, () => {
+    test.each(answersFor(c.path).map((a) => [a.name, a.answer] as const))(
+      'draws a store filled from: %s',
+      async (answerName, answer) => {
+        const t = setup(c.path, answer);
+        t.show(c.Screen, c.paramsFrom ? await c.paramsFrom(t.stores) : c.params);
         await act(() => flush());
         c.start?.();
-        await act(() => flush());
+        await act(() => flush(20));
         if (c.empty?.when(t.stores)) expect(screen.getByText(c.empty.text)).toBeTruthy();
+        if (answerName === 'texts with markup') {
+          const shown = [
+            ...screen.queryAllByText(MARKUP, { exact: false }),
+            ...screen.queryAllByPlaceholderText(MARKUP, { exact: false }),
+            ...screen.queryAllByDisplayValue(MARKUP, { exact: false }),
+          ];
+          expect(shown.length).toBeGreaterThan(0);
+        }
+        // the screens the rows open, drawn from what the rows hand on
         await openPushed(c.name, t.stores, t.navigation.push, t.show);
-        view.unmount();
-      }),
-      { numRuns: 100, ...ciSeed },
+      },
+      20000,
     );
-  }, 60000);
-});
+
+    test('draws a store filled from any JSON answer', async () => {
+      const op = OPERATIONS.find((o) => o.path === c.path)!;
+      await fc.assert(
+        fc.asyncProperty(anyAnswer(GOOD[c.path], op.reads), async (value) => {
+          const t = setup(c.path, { json: value });
+          const view = t.show(c.Screen, c.paramsFrom ? await c.paramsFrom(t.stores) : c.params);
+          await act(() => flush());
+          c.start?.();
+          await act(() => flush());
+          if (c.empty?.when(t.stores)) expect(screen.getByText(c.empty.text)).toBeTruthy();
+          await openPushed(c.name, t.stores, t.navigation.push, t.show);
+          view.unmount();
+        }),
+        { numRuns: 100, ...ciSeed },
+      );
+    }, 60000);
+  });
+}
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v);

@@ -1,0 +1,3 @@
+import { screenPass } from '../screenPass';
+
+screenPass('search');
