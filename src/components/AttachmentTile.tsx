@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStores } from '../app/StoresContext';
 import { LEFT_RIGHT_MARGIN, SCREEN_WIDTH } from '../common/layout';
-import { isObject } from '../net/request';
+import { isObject } from '../net/answers';
 import { Picture } from './Picture';
 
 const SIDE = (SCREEN_WIDTH - 6 * LEFT_RIGHT_MARGIN) / 3;

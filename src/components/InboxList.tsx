@@ -8,7 +8,7 @@ import { messageDetailScreen } from '../app/screens';
 import { useStores } from '../app/StoresContext';
 import { getTime } from '../common/format';
 import { grownHeight, SCREEN_WIDTH } from '../common/layout';
-import { isObject } from '../net/request';
+import { isObject } from '../net/answers';
 import { ROW_HEIGHT, useEndOfList } from './endOfList';
 import { Tappable } from './Tappable';
 import type { WindowedListRef } from './WindowedList';

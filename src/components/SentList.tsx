@@ -9,7 +9,7 @@ import { myMessageDetailScreen } from '../app/screens';
 import { useStores } from '../app/StoresContext';
 import { getTime } from '../common/format';
 import { LEFT_RIGHT_MARGIN, SCREEN_WIDTH } from '../common/layout';
-import { isObject } from '../net/request';
+import { isObject } from '../net/answers';
 import type { MessageSummary } from '../net/types';
 import { ROW_HEIGHT, useEndOfList } from './endOfList';
 import { personKey } from './DirectoryList';

@@ -2,6 +2,7 @@ import type { UploadPart } from '../platform/files/types';
 import type { ProgressListener, Transfers } from '../platform/transfer/types';
 import type { SessionRecord } from '../storage/Global';
 import { platformFetch } from './transport';
+import { encodeRfc3986 } from './encoding';
 
 export type QueryValue = string | number | boolean;
 /** Query pairs in the order they are sent; a key may occur twice. */
@@ -51,15 +52,9 @@ export interface CallInit {
 
 export type FetchLike = (input: string, init: CallInit) => Promise<Response>;
 
-/**
- * Percent-encodes a query value as a URI component per RFC 3986: only unreserved characters stay
- * as they are. encodeURIComponent leaves !'()* alone, which the server would read differently.
- */
+/** A query value as the request core writes it into the address. */
 export function encodeQueryValue(value: QueryValue): string {
-  return encodeURIComponent(String(value)).replace(
-    /[!'()*]/g,
-    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
-  );
+  return encodeRfc3986(String(value));
 }
 
 export function buildQuery(query: Query | undefined, emptyFirstPair = false): string {
@@ -159,13 +154,4 @@ export class RequestCore {
 
 function describe(e: unknown): string {
   return e instanceof Error ? e.name : 'error';
-}
-
-/** Reads a result code that may arrive as a number or as its decimal text. */
-export function codeOf(data: unknown): unknown {
-  return data !== null && typeof data === 'object' ? (data as { code?: unknown }).code : undefined;
-}
-
-export function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

@@ -4,7 +4,7 @@ import { afterNextPaint } from '../common/afterPaint';
 import { login, uploadRegistrationID } from '../net/auth';
 import { fetchPersonalInfo } from '../net/personalInfo';
 import type { RequestCore } from '../net/request';
-import { codeOf, isObject } from '../net/request';
+import { codeOf, isObject, LOGIN_ACCEPTED } from '../net/answers';
 import type { PersonalInfo } from '../net/types';
 import type { PlatformServices } from '../platform/services';
 import type { SessionRecord } from '../storage/Global';
@@ -105,7 +105,7 @@ export class LoginStore {
       platform.toast.show('网络异常', 'short');
       return;
     }
-    if (codeOf(result.data) !== 100) {
+    if (codeOf(result.data) !== LOGIN_ACCEPTED) {
       platform.toast.show('账号或者密码错误', 'short');
       return;
     }
@@ -256,7 +256,7 @@ export class LoginStore {
     const result = await login(core, account, password);
     if (!result.ok || result.data === null) return;
     const code = codeOf(result.data);
-    if (code !== 100 && code !== '100') {
+    if (code !== LOGIN_ACCEPTED && code !== String(LOGIN_ACCEPTED)) {
       platform.toast.show('账号或者密码错误', 'short');
       return;
     }

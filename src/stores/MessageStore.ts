@@ -7,7 +7,8 @@ import {
   PAGE_ROWS,
 } from '../net/messages';
 import type { CallResult, QueryValue, RequestCore } from '../net/request';
-import { buildQuery, isObject } from '../net/request';
+import { buildQuery } from '../net/request';
+import { isObject } from '../net/answers';
 import type { MessageId, MessageSummary } from '../net/types';
 import type { PageArrival } from './paging';
 import { NOT_DELIVERED } from './paging';

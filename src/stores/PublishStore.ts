@@ -7,7 +7,7 @@ import type { ComposeWay } from '../net/publish';
 import { attachmentsText, pushMessage, recipientsText, sendTypeCode } from '../net/publish';
 import type { RequestCore } from '../net/request';
 import { uploadFile } from '../net/upload';
-import { codeOf, isObject } from '../net/request';
+import { isObject, isSuccess, isSuccessOrText, uploadedPath } from '../net/answers';
 import type { UploadPart } from '../platform/files/types';
 import type { MessageDetail, MessageId } from '../net/types';
 import type { ViewerDocument } from '../platform/documentViewer/types';
@@ -32,11 +32,6 @@ export interface PublishStoreDeps {
   >;
   /** Today, injectable so tests can fix the date. */
   now?: () => Date;
-}
-
-/** The acknowledgement succeeded when the code reads 200, as a number or as its text. */
-function isSuccessCode(code: unknown): boolean {
-  return code === 200 || (typeof code === 'string' && code.trim() === '200');
 }
 
 /** Android's viewer wants the file type: the text after the last ".", or the whole address. */
@@ -143,7 +138,8 @@ export class PublishStore {
     void sendAcknowledgement(core, id, status).then((result) =>
       runInAction(() => {
         if (!result.ok) return;
-        if (isSuccessCode(codeOf(result.data))) {
+        // the acknowledgement's code may come back as its text
+        if (isSuccessOrText(result.data)) {
           platform.toast.show('反馈成功', 'short');
           this.getMessageDetail(id);
         } else {
@@ -354,16 +350,9 @@ export class PublishStore {
         this.isSending = false;
       });
     }
-    if (result.ok && codeOf(result.data) === 200) {
+    if (result.ok && isSuccess(result.data)) {
       platform.toast.show('发送成功', 'long');
       if (own) popWithFade(navigation);
     }
   }
-}
-
-/** The stored file's server path from an upload answer, when the server accepted the file. */
-function uploadedPath(data: unknown): string | undefined {
-  if (!isObject(data) || data.code !== 200 || !isObject(data.ext)) return undefined;
-  // an empty path names no file: the attachment would point at the default picture
-  return typeof data.ext.url === 'string' && data.ext.url !== '' ? data.ext.url : undefined;
 }

@@ -1,3 +1,5 @@
+import { encodeRfc3986 } from '../../net/encoding';
+
 /**
  * Redaction for debug output: the login call carries the password in its query and the session
  * headers carry the digest, so neither may reach a console that other tools can read.
@@ -27,14 +29,9 @@ export function redactText(text: string): string {
   let out = text.replace(QUERY, '$1?…');
   // longest first, so a secret that contains another is masked whole
   // also as the request core writes them into a query (RFC 3986 escapes !'()* as well)
-  const all = [...secrets].flatMap((s) => {
-    const encoded = encodeURIComponent(s);
-    const strict = encoded.replace(
-      /[!'()*]/g,
-      (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
-    );
-    return [...new Set([s, encoded, strict])];
-  });
+  const all = [...secrets].flatMap((s) => [
+    ...new Set([s, encodeURIComponent(s), encodeRfc3986(s)]),
+  ]);
   all.sort((a, b) => b.length - a.length);
   for (const s of all) out = out.replace(new RegExp(escapeRegExp(s), 'g'), MASK);
   return out;

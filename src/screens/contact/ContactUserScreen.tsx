@@ -5,7 +5,7 @@ import { push } from '../../app/navigation';
 import type { contactUserScreen } from '../../app/screens';
 import { contactDetailScreen } from '../../app/screens';
 import { ChevronRow, nameText, personKey } from '../../components/DirectoryList';
-import { isObject } from '../../net/request';
+import { isObject } from '../../net/answers';
 import { itemSeparatorComponent } from '../../components/ItemSeparator';
 
 export const ContactUserScreen = observer(function ContactUserScreen(

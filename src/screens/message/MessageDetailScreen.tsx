@@ -12,7 +12,7 @@ import { COLOR_DIVIDER, COLOR_MAIN, LEFT_RIGHT_MARGIN, SCREEN_WIDTH } from '../.
 import { AttachmentTile } from '../../components/AttachmentTile';
 import { EmptyStateView } from '../../components/EmptyStateView';
 import { DownloadProgress } from '../../components/TransferProgress';
-import { isObject } from '../../net/request';
+import { isObject } from '../../net/answers';
 import type { MessageDetail } from '../../net/types';
 import { Picture } from '../../components/Picture';
 

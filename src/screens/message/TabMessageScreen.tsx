@@ -10,7 +10,7 @@ import { useStores } from '../../app/StoresContext';
 import { SCREEN_WIDTH } from '../../common/layout';
 import { EmptyStateView } from '../../components/EmptyStateView';
 import { InboxList } from '../../components/InboxList';
-import { isObject } from '../../net/request';
+import { isObject } from '../../net/answers';
 import type { MessageStore } from '../../stores/MessageStore';
 import { getAndroidVersion } from './updateCheck';
 

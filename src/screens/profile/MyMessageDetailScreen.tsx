@@ -9,7 +9,7 @@ import { grownHeight, LEFT_RIGHT_MARGIN, PLACEHOLDER_COLOR } from '../../common/
 import { itemSeparatorComponent, SEPARATOR_HEIGHT } from '../../components/ItemSeparator';
 import { WindowedList } from '../../components/WindowedList';
 import { useEndOfList } from '../../components/endOfList';
-import { isObject } from '../../net/request';
+import { isObject } from '../../net/answers';
 import type { FeedbackEntry } from '../../net/types';
 import { shownText } from './shownText';
 

@@ -3,7 +3,7 @@ import { imageUtil } from '../../common/format';
 import { updateProfile } from '../../net/profile';
 import { uploadFile } from '../../net/upload';
 import type { RequestCore } from '../../net/request';
-import { codeOf, isObject } from '../../net/request';
+import { isSuccess, uploadedPath } from '../../net/answers';
 import type { PlatformServices } from '../../platform/services';
 import { shareOf } from '../../platform/transfer/share';
 import type { SessionRecord } from '../../storage/Global';
@@ -114,9 +114,8 @@ export class ProfileForm {
           }),
         )
       : null;
-    const ext = result?.ok && isObject(result.data) ? result.data.ext : undefined;
-    const url = isObject(ext) ? ext.url : undefined;
-    if (!result?.ok || codeOf(result.data) !== 200 || typeof url !== 'string' || url === '') {
+    const url = result?.ok ? uploadedPath(result.data) : undefined;
+    if (url === undefined) {
       platform.toast.show('上传失败', 'short');
       return;
     }
@@ -145,6 +144,6 @@ export class ProfileForm {
       global.username,
     );
     if (!result.ok) return;
-    platform.toast.show(codeOf(result.data) === 200 ? '更新成功' : '更新失败', 'short');
+    platform.toast.show(isSuccess(result.data) ? '更新成功' : '更新失败', 'short');
   }
 }

@@ -9,7 +9,7 @@ import { itemSeparatorComponent } from '../../components/ItemSeparator';
 import { FormRow } from './FormRow';
 import { MainButton } from './MainButton';
 import { updatePassword } from '../../net/profile';
-import { codeOf, isObject } from '../../net/request';
+import { codeOf, isObject } from '../../net/answers';
 
 function PasswordRow(props: { testID: string; label: string; onChangeText: (t: string) => void }) {
   return (

@@ -7,7 +7,7 @@ import { LEFT_RIGHT_MARGIN } from '../../common/layout';
 import { CheckBox } from '../../components/CheckBox';
 import { nameText, personKey } from '../../components/DirectoryList';
 import { itemSeparatorComponent } from '../../components/ItemSeparator';
-import { isObject } from '../../net/request';
+import { isObject } from '../../net/answers';
 import type { ContactPerson } from '../../net/types';
 import { memberKey } from '../../stores/ContactStore';
 
