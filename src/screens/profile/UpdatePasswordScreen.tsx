@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -8,8 +7,7 @@ import { useStores } from '../../app/StoresContext';
 import { itemSeparatorComponent } from '../../components/ItemSeparator';
 import { FormRow } from './FormRow';
 import { MainButton } from './MainButton';
-import { updatePassword } from '../../net/profile';
-import { codeOf, isObject } from '../../net/answers';
+import { changePassword } from './passwordChange';
 
 function PasswordRow(props: { testID: string; label: string; onChangeText: (t: string) => void }) {
   return (
@@ -29,23 +27,13 @@ export const UpdatePasswordScreen = observer(function UpdatePasswordScreen(
   const [newPassword, setNewPassword] = useState('');
   const [newPassword1, setNewPassword1] = useState('');
 
-  // nothing is checked here: empty or mismatching texts go to the server, which decides
-  const uploadProfileInfo = async () => {
-    const result = await updatePassword(core, oldPassword, newPassword, newPassword1);
-    if (!result.ok) return;
-    if (codeOf(result.data) === 200) {
-      runInAction(() => {
-        loginStore.password = newPassword;
-      });
-      void loginStore.reLogin(global.username, newPassword);
-      platform.toast.show('修改成功', 'short');
-      roots.startLogin();
-      return;
-    }
-    const msg = isObject(result.data) ? result.data.msg : undefined;
-    // a refusal without a readable reason still has to say that nothing changed
-    platform.toast.show(typeof msg === 'string' && msg !== '' ? msg : '修改失败', 'short');
-  };
+  const uploadProfileInfo = () =>
+    changePassword(
+      { core, global, loginStore, roots, platform },
+      oldPassword,
+      newPassword,
+      newPassword1,
+    );
 
   return (
     <View style={styles.root}>
