@@ -29,21 +29,21 @@ async function visibleTabs(page: Page): Promise<string[]> {
   return shown;
 }
 
-test('publishers land on 消息 通讯录 发布 我', async () => {
-  for (const account of ['t1001', 't2001']) {
+const PUBLISHER_TABS = ['消息', '通讯录', '发布', '我'];
+const READER_TABS = ['消息', '通讯录', '我'];
+
+for (const [account, tabs] of [
+  ['t1001', PUBLISHER_TABS],
+  ['t2001', PUBLISHER_TABS],
+  ['s3001', READER_TABS],
+] as const) {
+  test(`${account} lands on ${tabs.join(' ')}`, async () => {
     const page = await stack.newPage();
     await signIn(page, account);
-    assert.deepEqual(await visibleTabs(page), ['消息', '通讯录', '发布', '我'], account);
+    assert.deepEqual(await visibleTabs(page), tabs);
     assert.deepEqual(pageErrors(page), []);
-  }
-});
-
-test('a reader lands on 消息 通讯录 我', async () => {
-  const page = await stack.newPage();
-  await signIn(page, 's3001');
-  assert.deepEqual(await visibleTabs(page), ['消息', '通讯录', '我']);
-  assert.deepEqual(pageErrors(page), []);
-});
+  });
+}
 
 test('a wrong password shows 账号或者密码错误 and stays on the login screen', async () => {
   const page = await stack.newPage();

@@ -12,6 +12,7 @@ import type { FileAccess } from '../platform/files/types';
 import { urlOpener as phoneOpener } from '../platform/opener/index';
 import { urlOpener as webOpener } from '../platform/opener/index.web';
 import { ContactDetailScreen } from '../screens/contact/ContactDetailScreen';
+import { PHONE_TEXTS } from '../screens/contact/phoneTexts';
 import { ProfileForm } from '../screens/profile/ProfileForm';
 import { PublishDetailScreen } from '../screens/publish/PublishDetailScreen';
 import { fakePlatform, flush, scriptedFetch } from '../testing/fakes';
@@ -143,24 +144,7 @@ describe('update and dial addresses through the URL opener', () => {
 });
 
 describe('phone texts on the person card', () => {
-  test.each([
-    ['13800000000', 'tel:13800000000'],
-    ['+86 138-0000-0000', 'tel:+8613800000000'],
-    ['(010) 6275 1234', 'tel:01062751234'],
-    ['*#06#', null],
-    ['**21*13800000000#', null],
-    ['13800000000;ext=1', null],
-    ['13800000000,,1234', null],
-    ['tel:13800000000', null],
-    ['javascript:alert(1)', null],
-    ['<img src=x onerror=alert(1)>', null],
-    ['', null],
-    ['   ', null],
-    ['无', null],
-    ['１３８００００００００', null],
-    [13800000000, null],
-    [null, null],
-  ])('%j dials %j', async (phone, dialled) => {
+  test.each(PHONE_TEXTS)('%j dials %j', async (phone, dialled) => {
     const { fake, app } = stores('android');
     render(
       <StoresProvider stores={app}>

@@ -1,35 +1,13 @@
 import { fakePlatform } from '../../testing/fakes';
 import { call } from './dial';
+import { PHONE_TEXTS } from './phoneTexts';
 
 describe('call', () => {
-  test.each([
-    ['13800000000', 'tel:13800000000'],
-    ['+86 138-0000-0000', 'tel:+8613800000000'],
-    ['(010) 6275 1234', 'tel:01062751234'],
-  ])('dials %j as %s', async (phone, address) => {
+  test.each(PHONE_TEXTS)('%j dials %j, or warns', async (phone, dialled) => {
     const fake = fakePlatform();
     await call(phone, fake.platform);
-    expect(fake.opened).toEqual([address]);
-    expect(fake.warnings).toEqual([]);
-  });
-
-  test.each([
-    ['*2767*3855#'],
-    ['#31#'],
-    ['138*0000'],
-    ['tel:138'],
-    ['abc'],
-    ['86+138'],
-    ['+'],
-    [''],
-    [' - '],
-    [undefined],
-    [13800000000],
-  ])('does not dial %j and warns', async (phone) => {
-    const fake = fakePlatform();
-    await call(phone, fake.platform);
-    expect(fake.opened).toEqual([]);
-    expect(fake.warnings).toEqual([['An error occurred']]);
+    expect(fake.opened).toEqual(dialled === null ? [] : [dialled]);
+    expect(fake.warnings).toEqual(dialled === null ? [['An error occurred']] : []);
   });
 
   test('a failing opener is a warning with the error, nothing else', async () => {
