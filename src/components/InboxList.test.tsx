@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createStores } from '../app/stores';
-import { StoresProvider } from '../app/StoresContext';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { RecordedRequest, ScriptedAnswer } from '../testing/fakes';
-import { fakePlatform, flush, scriptedFetch } from '../testing/fakes';
+import { flush } from '../testing/fakes';
+import { screenHarness } from '../testing/renderScreen';
 import { StyleSheet } from 'react-native';
 import type { PageArrival } from '../stores/paging';
 import { EndOfListGuard, ROW_HEIGHT } from './endOfList';
@@ -17,8 +16,6 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
 afterEach(() => {
   mockFontScale = 1;
 });
-
-const URL = 'http://server.test:8080';
 const VIEW = 650;
 const TIME = new Date(2024, 0, 2, 8, 5).getTime();
 
@@ -114,19 +111,9 @@ describe('InboxList', () => {
   function setup(
     answer: (req: RecordedRequest) => ScriptedAnswer = () => ({ json: { list: rowsOf(20) } }),
   ) {
-    const fake = fakePlatform('web');
-    const sf = scriptedFetch(URL, answer);
-    const stores = createStores({ platform: fake.platform, urlPre: URL, fetch: sf.fetch });
-    const navigation: { push: jest.Mock; setOptions: jest.Mock } = {
-      push: jest.fn(),
-      setOptions: jest.fn(),
-    };
+    const t = screenHarness({ os: 'web', answer });
     const view = async () => {
-      render(
-        <StoresProvider stores={stores}>
-          <InboxList navigation={navigation as never} />
-        </StoresProvider>,
-      );
+      t.renderScreen(InboxList);
       await act(() => flush());
     };
     const scroll = async (y: number, height = 800) => {
@@ -139,15 +126,7 @@ describe('InboxList', () => {
       });
       await act(() => flush());
     };
-    return {
-      fake,
-      sf,
-      stores,
-      navigation,
-      view,
-      scroll,
-      paths: () => sf.requests.map((r) => r.path),
-    };
+    return { ...t, view, scroll };
   }
 
   function rowsOf(n: number, from = 1) {

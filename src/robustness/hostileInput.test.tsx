@@ -1,7 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { createStores } from '../app/stores';
-import { StoresProvider } from '../app/StoresContext';
 import { APK_DOWNLOAD_URL } from '../common/config';
 import { documentViewer as webViewer } from '../platform/documentViewer/index.web';
 import type { DeviceOS } from '../platform/device/types';
@@ -15,7 +13,8 @@ import { ContactDetailScreen } from '../screens/contact/ContactDetailScreen';
 import { PHONE_TEXTS } from '../screens/contact/phoneTexts';
 import { ProfileForm } from '../screens/profile/ProfileForm';
 import { PublishDetailScreen } from '../screens/publish/PublishDetailScreen';
-import { fakePlatform, flush, scriptedFetch } from '../testing/fakes';
+import { flush } from '../testing/fakes';
+import { screenHarness } from '../testing/renderScreen';
 
 jest.mock('expo-file-system', () => {
   // the app's two directories and a few entries in and around them
@@ -50,8 +49,6 @@ jest.mock('expo-file-system', () => {
   };
 });
 
-const URL = 'http://server.test:8080';
-
 /** Addresses a server or a record may carry that must never be opened. */
 const HOSTILE_ADDRESSES = [
   'javascript:alert(document.cookie)',
@@ -72,12 +69,12 @@ const HOSTILE_ADDRESSES = [
 ];
 
 function stores(os: DeviceOS) {
-  const fake = fakePlatform(os);
-  const sf = scriptedFetch(URL, () => ({ json: { code: 200, ext: { url: '/upload/x.png' } } }));
-  const app = createStores({ platform: fake.platform, urlPre: URL, fetch: sf.fetch });
-  app.global.digest = 'dg';
-  app.global.username = 'u1';
-  return { fake, sf, app };
+  const t = screenHarness({
+    os,
+    answer: () => ({ json: { code: 200, ext: { url: '/upload/x.png' } } }),
+    session: { digest: 'dg', username: 'u1' },
+  });
+  return { ...t, app: t.stores };
 }
 
 describe('attachment addresses', () => {
@@ -145,17 +142,8 @@ describe('update and dial addresses through the URL opener', () => {
 
 describe('phone texts on the person card', () => {
   test.each(PHONE_TEXTS)('%j dials %j', async (phone, dialled) => {
-    const { fake, app } = stores('android');
-    render(
-      <StoresProvider stores={app}>
-        <ContactDetailScreen
-          {...({
-            navigation: { push: jest.fn(), setOptions: jest.fn(), goBack: jest.fn() },
-            route: { key: 'd', name: 'com.contactDetailScreen', params: { name: '张三', phone } },
-          } as unknown as Parameters<typeof ContactDetailScreen>[0])}
-        />
-      </StoresProvider>,
-    );
+    const { fake, renderScreen } = stores('android');
+    renderScreen(ContactDetailScreen, { name: '张三', phone }, 'com.contactDetailScreen');
     fireEvent.press(screen.getByTestId('contact-detail-phone'));
     await act(() => flush());
     expect(fake.opened).toEqual(dialled === null ? [] : [dialled]);
@@ -219,20 +207,11 @@ describe.each(platforms)('files on the %s', (_where, files, accepted) => {
     'a compose screen opened for a handed file %s reads and sends nothing: 上传失败',
     async (_w, address) => {
       const t = withFiles();
-      render(
-        <StoresProvider stores={t.app}>
-          <PublishDetailScreen
-            {...({
-              navigation: { push: jest.fn(), setOptions: jest.fn(), goBack: jest.fn() },
-              route: {
-                key: 'c',
-                name: 'com.publishDetailScreen',
-                // as the inbox tab hands it on from a MessagerHelper event
-                params: { type: 3, editable: true, file: `file://${address}`, title: '文件' },
-              },
-            } as unknown as Parameters<typeof PublishDetailScreen>[0])}
-          />
-        </StoresProvider>,
+      t.renderScreen(
+        PublishDetailScreen,
+        // as the inbox tab hands it on from a MessagerHelper event
+        { type: 3, editable: true, file: `file://${address}`, title: '文件' },
+        'com.publishDetailScreen',
       );
       await act(() => flush());
       expect(uploads(t)).toEqual([]);

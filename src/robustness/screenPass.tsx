@@ -1,9 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import type { ComponentType } from 'react';
-import { createStores } from '../app/stores';
 import type { AppStores } from '../app/stores';
-import { StoresProvider } from '../app/StoresContext';
 import { ContactDetailScreen } from '../screens/contact/ContactDetailScreen';
 import { ContactSearchScreen } from '../screens/contact/ContactSearchScreen';
 import { ContactUserScreen } from '../screens/contact/ContactUserScreen';
@@ -18,7 +16,8 @@ import { ContactSelectScreen } from '../screens/publish/ContactSelectScreen';
 import { ContactSelectUserScreen } from '../screens/publish/ContactSelectUserScreen';
 import { PublishDetailScreen } from '../screens/publish/PublishDetailScreen';
 import type { ScriptedAnswer } from '../testing/fakes';
-import { fakePlatform, flush, scriptedFetch } from '../testing/fakes';
+import { flush } from '../testing/fakes';
+import { screenHarness } from '../testing/renderScreen';
 import type { BadAnswer } from './answers';
 import { GENERIC_ANSWERS, memberAt, shapeAnswers, withMember } from './answers';
 import { anyAnswer } from './arbitrary';
@@ -27,8 +26,6 @@ import { GOOD, OPERATIONS, ROW } from './operations';
 // CI replays one fixed sequence of arbitrary answers, so a landing never hangs on a lucky draw;
 // elsewhere each run draws new ones (a failure prints its seed to replay it)
 const ciSeed = process.env.CI ? { seed: 20261223 } : {};
-
-const URL = 'http://server.test:8080';
 
 type AnyScreen = ComponentType<Record<string, unknown>>;
 /** Server text with markup: it must be shown as the text it is. */
@@ -181,26 +178,12 @@ function answersFor(path: string): { name: string; answer: ScriptedAnswer }[] {
 }
 
 function setup(path: string, answer: ScriptedAnswer) {
-  const fake = fakePlatform('android');
-  const sf = scriptedFetch(URL, (req) =>
-    req.path.split('?')[0] === path ? answer : { json: GOOD[req.path.split('?')[0]] ?? {} },
-  );
-  const stores = createStores({ platform: fake.platform, urlPre: URL, fetch: sf.fetch });
-  stores.global.digest = 'dg';
-  stores.global.username = 'u1';
-  const navigation = {
-    push: jest.fn(),
-    setOptions: jest.fn(),
-    goBack: jest.fn(),
-    addListener: jest.fn(() => () => undefined),
-  };
-  const show = (Screen: AnyScreen, params: object = {}) =>
-    render(
-      <StoresProvider stores={stores}>
-        <Screen navigation={navigation} route={{ key: 'k', name: 'n', params }} />
-      </StoresProvider>,
-    );
-  return { fake, stores, navigation, show };
+  const t = screenHarness({
+    answer: (req) =>
+      req.path.split('?')[0] === path ? answer : { json: GOOD[req.path.split('?')[0]] ?? {} },
+    session: { digest: 'dg', username: 'u1' },
+  });
+  return { ...t, show: t.renderScreen };
 }
 
 /**

@@ -1,15 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import type { ComponentType } from 'react';
-import { createStores } from '../app/stores';
-import { StoresProvider } from '../app/StoresContext';
 import { PublishDetailScreen } from '../screens/publish/PublishDetailScreen';
 import { UpdatePasswordScreen } from '../screens/profile/UpdatePasswordScreen';
 import { UpdateProfileScreen } from '../screens/profile/UpdateProfileScreen';
 import type { RecordedRequest, ScriptedAnswer } from '../testing/fakes';
-import { fakePlatform, flush, scriptedFetch } from '../testing/fakes';
-
-const URL = 'http://server.test:8080';
+import { flush } from '../testing/fakes';
+import { screenHarness } from '../testing/renderScreen';
 
 /** Answers that are no success: refusals, failures, pages that are no JSON. */
 const UNSUCCESSFUL: [string, ScriptedAnswer][] = [
@@ -23,31 +20,16 @@ const UNSUCCESSFUL: [string, ScriptedAnswer][] = [
 type AnyScreen = ComponentType<Record<string, unknown>>;
 
 function setup(answerFor: (req: RecordedRequest) => ScriptedAnswer | undefined) {
-  const fake = fakePlatform('android');
-  const sf = scriptedFetch(URL, (req) => answerFor(req) ?? { json: { code: 200 } });
-  const stores = createStores({
-    platform: fake.platform,
-    urlPre: URL,
-    fetch: sf.fetch,
+  const t = screenHarness({
+    answer: (req) => answerFor(req) ?? { json: { code: 200 } },
+    session: { digest: 'dg', username: 'u1' },
     now: () => new Date(2017, 4, 15),
   });
-  stores.global.digest = 'dg';
-  stores.global.username = 'u1';
-  const navigation = {
-    push: jest.fn(),
-    setOptions: jest.fn(),
-    goBack: jest.fn(),
-    addListener: jest.fn(() => () => undefined),
-  };
   const show = async (Screen: AnyScreen, params: object = {}) => {
-    render(
-      <StoresProvider stores={stores}>
-        <Screen navigation={navigation} route={{ key: 'k', name: 'n', params }} />
-      </StoresProvider>,
-    );
+    t.renderScreen(Screen, params);
     await act(() => flush());
   };
-  return { fake, sf, stores, navigation, show };
+  return { ...t, show };
 }
 
 const type = (testID: string, text: string) =>

@@ -1,15 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { createStores } from '../../app/stores';
-import { StoresProvider } from '../../app/StoresContext';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DEFAULT_AVATAR_URL, URL_PRE } from '../../common/config';
 import type { ScriptedAnswer } from '../../testing/fakes';
-import { fakePlatform, flush, scriptedFetch } from '../../testing/fakes';
+import { flush } from '../../testing/fakes';
+import { screenHarness } from '../../testing/renderScreen';
 import { ContactDetailScreen } from './ContactDetailScreen';
 import { ContactSearchScreen } from './ContactSearchScreen';
 import { TabContactScreen } from './TabContactScreen';
 
-const URL = 'http://server.test:8080';
 const MEMBER = { id: 41, name: '张小明', phone: '139 0000 0041', headImg: '/files/a.png' };
 const DIRECTORY = [
   {
@@ -22,24 +19,8 @@ const DIRECTORY = [
 ];
 
 function setup(handler: (path: string) => ScriptedAnswer = () => ({ json: DIRECTORY })) {
-  const fake = fakePlatform('web');
-  const sf = scriptedFetch(URL, (req) => handler(req.path));
-  const stores = createStores({ platform: fake.platform, urlPre: URL, fetch: sf.fetch });
-  const navigation = {
-    push: jest.fn(),
-    setOptions: jest.fn(),
-    goBack: jest.fn(),
-    addListener: jest.fn(() => () => undefined),
-  };
-  function show<P extends object>(Screen: ComponentType<P>, params: object = {}) {
-    const props = { navigation, route: { key: 'k', name: 'n', params } } as unknown as P;
-    return render(
-      <StoresProvider stores={stores}>
-        <Screen {...props} />
-      </StoresProvider>,
-    );
-  }
-  return { fake, sf, stores, navigation, show };
+  const t = screenHarness({ os: 'web', answer: (req) => handler(req.path) });
+  return { ...t, show: t.renderScreen };
 }
 
 describe('tabContactScreen', () => {

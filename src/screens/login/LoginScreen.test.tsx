@@ -1,33 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createStores } from '../../app/stores';
-import { StoresProvider } from '../../app/StoresContext';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SK_ACCOUNT_PASSWORD } from '../../storage/records';
-import { fakePlatform, flush, scriptedFetch } from '../../testing/fakes';
+import { flush } from '../../testing/fakes';
+import { screenHarness } from '../../testing/renderScreen';
 import { LoginScreen } from './LoginScreen';
 
-const URL = 'http://server.test:8080';
-
 function setup(remembered?: string) {
-  const fake = fakePlatform('android');
-  if (remembered !== undefined) fake.storageMap.set(SK_ACCOUNT_PASSWORD, remembered);
-  const sf = scriptedFetch(URL, () => ({ json: { code: 101 } }));
-  const stores = createStores({ platform: fake.platform, urlPre: URL, fetch: sf.fetch });
-  const props = {
-    navigation: {
-      push: jest.fn(),
-      setOptions: jest.fn(),
-      goBack: jest.fn(),
-      addListener: jest.fn(),
-    },
-    route: { key: 'login', name: 'com.loginScreen', params: { title: '登录' } },
-  } as unknown as Parameters<typeof LoginScreen>[0];
-  const view = () =>
-    render(
-      <StoresProvider stores={stores}>
-        <LoginScreen {...props} />
-      </StoresProvider>,
-    );
-  return { fake, sf, stores, view };
+  const t = screenHarness({ answer: () => ({ json: { code: 101 } }) });
+  if (remembered !== undefined) t.fake.storageMap.set(SK_ACCOUNT_PASSWORD, remembered);
+  const view = () => t.renderScreen(LoginScreen, { title: '登录' }, 'com.loginScreen');
+  return { ...t, view };
 }
 
 describe('LoginScreen', () => {

@@ -1,14 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { messageDetailScreen, publishDetailScreen } from '../../app/screens';
-import { createStores } from '../../app/stores';
-import { StoresProvider } from '../../app/StoresContext';
 import type { MessageDetail } from '../../net/types';
 import type { ScriptedAnswer } from '../../testing/fakes';
-import { deferred, fakePlatform, flush, scriptedFetch } from '../../testing/fakes';
+import { deferred, flush } from '../../testing/fakes';
+import { screenHarness, TEST_URL as URL } from '../../testing/renderScreen';
 import { MessageDetailScreen } from './MessageDetailScreen';
 
-const URL = 'http://server.test:8080';
 const SENT = new Date(2024, 2, 5, 9, 7).getTime();
 const END = new Date(2024, 2, 12, 0, 0, 1).getTime();
 const FILE = `${URL}/files/a.pdf`;
@@ -33,36 +31,23 @@ interface Options {
 }
 
 function setup(options: Options) {
-  const fake = fakePlatform('android');
-  const sf = scriptedFetch(URL, (req) => {
-    if (!req.path.startsWith('/api/user/message/info')) {
-      return options.script?.() ?? { json: { code: 200 } };
-    }
-    const { detail } = options;
-    if (typeof detail === 'function') return (detail as () => Promise<ScriptedAnswer>)();
-    return { json: 'detail' in options ? detail : BASE };
-  });
-  const stores = createStores({ platform: fake.platform, urlPre: URL, fetch: sf.fetch });
-  stores.loginStore.isEditable = options.editable ?? false;
-  const navigation = {
-    push: jest.fn(),
-    setOptions: jest.fn(),
-    goBack: jest.fn(),
-    addListener: jest.fn(() => () => undefined),
-  };
-  const props = {
-    navigation,
-    route: {
-      key: 'detail',
-      name: messageDetailScreen,
-      params: { id: 7, type: 0, data: { id: 7 }, editable: false, title: '通知' },
+  const t = screenHarness({
+    answer: (req) => {
+      if (!req.path.startsWith('/api/user/message/info')) {
+        return options.script?.() ?? { json: { code: 200 } };
+      }
+      const { detail } = options;
+      if (typeof detail === 'function') return (detail as () => Promise<ScriptedAnswer>)();
+      return { json: 'detail' in options ? detail : BASE };
     },
-  } as unknown as Parameters<typeof MessageDetailScreen>[0];
+  });
+  const { navigation } = t;
+  t.stores.loginStore.isEditable = options.editable ?? false;
   const draw = () =>
-    render(
-      <StoresProvider stores={stores}>
-        <MessageDetailScreen {...props} />
-      </StoresProvider>,
+    t.renderScreen(
+      MessageDetailScreen,
+      { id: 7, type: 0, data: { id: 7 }, editable: false, title: '通知' },
+      messageDetailScreen,
     );
   const view = async () => {
     draw();
@@ -74,7 +59,7 @@ function setup(options: Options) {
     const last = options.reverse().find((o) => 'headerRight' in o);
     return last?.headerRight as (() => ReactElement) | undefined;
   };
-  return { fake, sf, stores, navigation, draw, view, headerRight };
+  return { ...t, draw, view, headerRight };
 }
 
 describe('MessageDetailScreen', () => {

@@ -1,16 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { messageDetailScreen, publishDetailScreen, tabMessageScreen } from '../../app/screens';
-import { createStores } from '../../app/stores';
-import { StoresProvider } from '../../app/StoresContext';
 import { APK_DOWNLOAD_URL } from '../../common/config';
 import type { MessageSummary } from '../../net/types';
 import type { DeviceOS } from '../../platform/device/types';
 import type { RecordedRequest, ScriptedAnswer } from '../../testing/fakes';
-import { fakePlatform, flush, scriptedFetch } from '../../testing/fakes';
+import { flush } from '../../testing/fakes';
+import { screenHarness } from '../../testing/renderScreen';
 import { TabMessageScreen } from './TabMessageScreen';
 import { wholeNumber } from './updateCheck';
 
-const URL = 'http://server.test:8080';
 const TIME = new Date(2024, 0, 2, 8, 5).getTime();
 
 function rows(from: number, count: number, extra: Partial<MessageSummary> = {}): MessageSummary[] {
@@ -26,38 +24,24 @@ function rows(from: number, count: number, extra: Partial<MessageSummary> = {}):
 type Handler = (req: RecordedRequest) => ScriptedAnswer | undefined;
 
 function setup(options: { os?: DeviceOS; handler?: Handler; upgrade?: unknown } = {}) {
-  const fake = fakePlatform(options.os ?? 'web');
-  const sf = scriptedFetch(URL, (req) => {
-    const own = options.handler?.(req);
-    if (own) return own;
-    if (req.path.startsWith('/api/apk/config')) {
-      return { json: { code: 200, upgrade_type: options.upgrade ?? 0 } };
-    }
-    if (req.path.startsWith('/api/message/read')) return { json: { code: 200 } };
-    return { json: { code: 200, list: rows(1, 3) } };
+  const t = screenHarness({
+    os: options.os ?? 'web',
+    answer: (req) => {
+      const own = options.handler?.(req);
+      if (own) return own;
+      if (req.path.startsWith('/api/apk/config')) {
+        return { json: { code: 200, upgrade_type: options.upgrade ?? 0 } };
+      }
+      if (req.path.startsWith('/api/message/read')) return { json: { code: 200 } };
+      return { json: { code: 200, list: rows(1, 3) } };
+    },
   });
-  const stores = createStores({ platform: fake.platform, urlPre: URL, fetch: sf.fetch });
-  const navigation = {
-    push: jest.fn(),
-    setOptions: jest.fn(),
-    goBack: jest.fn(),
-    addListener: jest.fn(() => () => undefined),
-  };
-  const props = {
-    navigation,
-    route: { key: 'tab', name: tabMessageScreen, params: {} },
-  } as unknown as Parameters<typeof TabMessageScreen>[0];
   const view = async () => {
-    const result = render(
-      <StoresProvider stores={stores}>
-        <TabMessageScreen {...props} />
-      </StoresProvider>,
-    );
+    const result = t.renderScreen(TabMessageScreen, {}, tabMessageScreen);
     await act(() => flush());
     return result;
   };
-  const paths = () => sf.requests.map((r) => r.path);
-  return { fake, sf, stores, navigation, view, paths };
+  return { ...t, view };
 }
 
 describe('TabMessageScreen', () => {

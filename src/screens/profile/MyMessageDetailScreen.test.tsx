@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createStores } from '../../app/stores';
-import { StoresProvider } from '../../app/StoresContext';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { RecordedRequest, ScriptedAnswer } from '../../testing/fakes';
-import { fakePlatform, flush, scriptedFetch } from '../../testing/fakes';
+import { flush } from '../../testing/fakes';
+import { screenHarness } from '../../testing/renderScreen';
 import { MyMessageDetailScreen } from './MyMessageDetailScreen';
 
 // the list measures its window, which the test renderer has none of
@@ -17,8 +16,6 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
-const URL = 'http://server.test:8080';
-
 function page(index: number, size: number) {
   return Array.from({ length: size }, (_, i) => {
     const userId = (index - 1) * 20 + i + 1;
@@ -32,27 +29,12 @@ function page(index: number, size: number) {
 }
 
 function setup(handler: (req: RecordedRequest) => ScriptedAnswer) {
-  const fake = fakePlatform('android');
-  const sf = scriptedFetch(URL, handler);
-  const stores = createStores({ platform: fake.platform, urlPre: URL, fetch: sf.fetch });
-  const props = {
-    navigation: {
-      push: jest.fn(),
-      setOptions: jest.fn(),
-      goBack: jest.fn(),
-      addListener: jest.fn(),
-    },
-    route: {
-      key: 'f',
-      name: 'com.myMessageDetailScreen',
-      params: { id: 42, title: '查看反馈情况' },
-    },
-  } as unknown as Parameters<typeof MyMessageDetailScreen>[0];
+  const t = screenHarness({ answer: handler });
   const view = async () => {
-    render(
-      <StoresProvider stores={stores}>
-        <MyMessageDetailScreen {...props} />
-      </StoresProvider>,
+    t.renderScreen(
+      MyMessageDetailScreen,
+      { id: 42, title: '查看反馈情况' },
+      'com.myMessageDetailScreen',
     );
     await act(() => flush());
   };
@@ -61,7 +43,7 @@ function setup(handler: (req: RecordedRequest) => ScriptedAnswer) {
     screen.getByTestId('feedback-read-count').props.placeholder,
     screen.getByTestId('feedback-unread-count').props.placeholder,
   ];
-  return { sf, stores, view, list, counters };
+  return { ...t, view, list, counters };
 }
 
 const pageOf = (req: RecordedRequest) => Number(/[?&]index=(\d+)/.exec(req.path)?.[1]);

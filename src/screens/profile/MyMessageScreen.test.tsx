@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
 import { myMessageDetailScreen } from '../../app/screens';
-import { createStores } from '../../app/stores';
-import { StoresProvider } from '../../app/StoresContext';
 import { getTime } from '../../common/format';
 import type { MessageSummary } from '../../net/types';
 import type { MessageStore } from '../../stores/MessageStore';
 import type { PageArrival } from '../../stores/paging';
-import { fakePlatform, flush, scriptedFetch } from '../../testing/fakes';
+import { flush } from '../../testing/fakes';
+import { screenHarness } from '../../testing/renderScreen';
 import { MyMessageScreen } from './MyMessageScreen';
 
 // the list measures its window, which the test renderer has none of
@@ -22,7 +21,6 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
-const URL = 'http://server.test:8080';
 const T = Date.UTC(2026, 0, 5, 9, 7);
 
 function rows(n: number, from = 1): MessageSummary[] {
@@ -51,32 +49,16 @@ function fakeMessageStore(calls: string[]) {
 }
 
 function setup() {
-  const fake = fakePlatform('android');
-  const sf = scriptedFetch(URL, () => ({ json: {} }));
-  const stores = createStores({ platform: fake.platform, urlPre: URL, fetch: sf.fetch });
+  const t = screenHarness({ answer: () => ({ json: {} }) });
   const calls: string[] = [];
   const messageStore = fakeMessageStore(calls);
-  stores.messageStore = messageStore as unknown as MessageStore;
-  const navigation = {
-    push: jest.fn(),
-    setOptions: jest.fn(),
-    goBack: jest.fn(),
-    addListener: jest.fn(),
-  };
-  const props = {
-    navigation,
-    route: { key: 'my', name: 'com.myMessageScreen', params: { title: '我的消息' } },
-  } as unknown as Parameters<typeof MyMessageScreen>[0];
+  t.stores.messageStore = messageStore as unknown as MessageStore;
   const view = async () => {
-    render(
-      <StoresProvider stores={stores}>
-        <MyMessageScreen {...props} />
-      </StoresProvider>,
-    );
+    t.renderScreen(MyMessageScreen, { title: '我的消息' }, 'com.myMessageScreen');
     await act(() => flush());
   };
   const list = () => screen.getByTestId('sent-list');
-  return { calls, messageStore, navigation, view, list };
+  return { calls, messageStore, navigation: t.navigation, view, list };
 }
 
 describe('MyMessageScreen and SentList', () => {

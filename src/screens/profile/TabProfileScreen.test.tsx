@@ -1,41 +1,22 @@
 import { reaction } from 'mobx';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createStores } from '../../app/stores';
-import { StoresProvider } from '../../app/StoresContext';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { myMessageScreen, updatePasswordScreen, updateProfileScreen } from '../../app/screens';
 import { imageUtil } from '../../common/format';
 import { SK_ACCOUNT } from '../../storage/records';
 import type { ScriptedAnswer } from '../../testing/fakes';
-import { fakePlatform, flush, scriptedFetch } from '../../testing/fakes';
+import { flush } from '../../testing/fakes';
+import { screenHarness } from '../../testing/renderScreen';
 import { TabProfileScreen } from './TabProfileScreen';
 
-const URL = 'http://server.test:8080';
-
 function setup(info: ScriptedAnswer = { json: {} }) {
-  const fake = fakePlatform('android');
-  const sf = scriptedFetch(URL, (req) =>
-    req.path === '/api/personal/info' ? info : { json: { code: 200 } },
-  );
-  const stores = createStores({ platform: fake.platform, urlPre: URL, fetch: sf.fetch });
-  const navigation = {
-    push: jest.fn(),
-    setOptions: jest.fn(),
-    goBack: jest.fn(),
-    addListener: jest.fn(),
-  };
-  const props = {
-    navigation,
-    route: { key: 'me', name: 'com.tabProfileScreen', params: { title: '我' } },
-  } as unknown as Parameters<typeof TabProfileScreen>[0];
+  const t = screenHarness({
+    answer: (req) => (req.path === '/api/personal/info' ? info : { json: { code: 200 } }),
+  });
   const view = async () => {
-    render(
-      <StoresProvider stores={stores}>
-        <TabProfileScreen {...props} />
-      </StoresProvider>,
-    );
+    t.renderScreen(TabProfileScreen, { title: '我' }, 'com.tabProfileScreen');
     await act(() => flush());
   };
-  return { fake, sf, stores, navigation, view };
+  return { ...t, view };
 }
 
 const s3001 = {

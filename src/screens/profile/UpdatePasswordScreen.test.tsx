@@ -1,43 +1,26 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { reaction } from 'mobx';
-import { createStores } from '../../app/stores';
-import { StoresProvider } from '../../app/StoresContext';
 import type { ScriptedAnswer } from '../../testing/fakes';
-import { fakePlatform, flush, scriptedFetch } from '../../testing/fakes';
+import { flush } from '../../testing/fakes';
+import { screenHarness } from '../../testing/renderScreen';
 import { UpdatePasswordScreen } from './UpdatePasswordScreen';
 
-const URL = 'http://server.test:8080';
-
 function setup(answer: ScriptedAnswer) {
-  const fake = fakePlatform('android');
   const steps: string[] = [];
-  const sf = scriptedFetch(URL, (req) => {
-    if (req.path.startsWith('/login?')) {
-      steps.push(`relogin ${req.path}`);
-      return { json: { code: 100, ext: { digest: 'd2', username: 's3001' } } };
-    }
-    if (req.path.startsWith('/api/personal/update_password')) return answer;
-    return { json: {} };
-  });
-  const stores = createStores({ platform: fake.platform, urlPre: URL, fetch: sf.fetch });
-  stores.global.digest = 'd1';
-  stores.global.username = 's3001';
-  stores.roots.startTab1();
-  const props = {
-    navigation: {
-      push: jest.fn(),
-      setOptions: jest.fn(),
-      goBack: jest.fn(),
-      addListener: jest.fn(),
+  const t = screenHarness({
+    answer: (req) => {
+      if (req.path.startsWith('/login?')) {
+        steps.push(`relogin ${req.path}`);
+        return { json: { code: 100, ext: { digest: 'd2', username: 's3001' } } };
+      }
+      if (req.path.startsWith('/api/personal/update_password')) return answer;
+      return { json: {} };
     },
-    route: { key: 'pw', name: 'com.updatePasswordScreen', params: { title: '修改密码' } },
-  } as unknown as Parameters<typeof UpdatePasswordScreen>[0];
+    session: { digest: 'd1', username: 's3001' },
+  });
+  t.stores.roots.startTab1();
   const view = async () => {
-    render(
-      <StoresProvider stores={stores}>
-        <UpdatePasswordScreen {...props} />
-      </StoresProvider>,
-    );
+    t.renderScreen(UpdatePasswordScreen, { title: '修改密码' }, 'com.updatePasswordScreen');
     await act(() => flush());
   };
   const type = (old: string, next: string, check: string) => {
@@ -49,8 +32,9 @@ function setup(answer: ScriptedAnswer) {
     fireEvent.press(screen.getByTestId('update-password-confirm'));
     await act(() => flush());
   };
-  const sent = () => sf.requests.filter((r) => r.path.startsWith('/api/personal/update_password'));
-  return { fake, sf, stores, steps, view, type, confirm, sent };
+  const sent = () =>
+    t.sf.requests.filter((r) => r.path.startsWith('/api/personal/update_password'));
+  return { ...t, steps, view, type, confirm, sent };
 }
 
 describe('UpdatePasswordScreen', () => {

@@ -1,40 +1,24 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createStores } from '../../app/stores';
-import { StoresProvider } from '../../app/StoresContext';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { imageUtil } from '../../common/format';
 import type { ScriptedAnswer } from '../../testing/fakes';
-import { deferred, fakePlatform, flush, scriptedFetch } from '../../testing/fakes';
+import { deferred, flush } from '../../testing/fakes';
+import { screenHarness } from '../../testing/renderScreen';
 import { UpdateProfileScreen } from './UpdateProfileScreen';
 
-const URL = 'http://server.test:8080';
-
 function setup(info: Record<string, unknown>) {
-  const fake = fakePlatform('android');
   const upload = deferred<ScriptedAnswer>();
-  const sf = scriptedFetch(URL, (req) => {
-    if (req.path === '/api/personal/info') return { json: info };
-    if (req.path === '/api/file/upload') return upload.promise;
-    return { json: { code: 200 } };
-  });
-  const stores = createStores({ platform: fake.platform, urlPre: URL, fetch: sf.fetch });
-  const props = {
-    navigation: {
-      push: jest.fn(),
-      setOptions: jest.fn(),
-      goBack: jest.fn(),
-      addListener: jest.fn(),
+  const t = screenHarness({
+    answer: (req) => {
+      if (req.path === '/api/personal/info') return { json: info };
+      if (req.path === '/api/file/upload') return upload.promise;
+      return { json: { code: 200 } };
     },
-    route: { key: 'p', name: 'com.updateProfileScreen', params: { title: '个人设置' } },
-  } as unknown as Parameters<typeof UpdateProfileScreen>[0];
+  });
   const view = async () => {
-    render(
-      <StoresProvider stores={stores}>
-        <UpdateProfileScreen {...props} />
-      </StoresProvider>,
-    );
+    t.renderScreen(UpdateProfileScreen, { title: '个人设置' }, 'com.updateProfileScreen');
     await act(() => flush());
   };
-  return { fake, sf, stores, upload, view };
+  return { ...t, upload, view };
 }
 
 describe('UpdateProfileScreen', () => {

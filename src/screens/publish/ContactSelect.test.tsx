@@ -1,13 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { createStores } from '../../app/stores';
-import { StoresProvider } from '../../app/StoresContext';
-import { fakePlatform, flush, scriptedFetch } from '../../testing/fakes';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { flush } from '../../testing/fakes';
+import { screenHarness } from '../../testing/renderScreen';
 import { ContactSelectScreen } from './ContactSelectScreen';
 import { ContactSelectUserScreen } from './ContactSelectUserScreen';
 import { TabPublishScreen } from './TabPublishScreen';
 
-const URL = 'http://server.test:8080';
 const members = [
   { id: 41, name: '张三' },
   { id: 42, name: '李四' },
@@ -24,22 +21,8 @@ const directory = [
 ];
 
 function setup(answer: unknown = directory) {
-  const fake = fakePlatform('android');
-  const sf = scriptedFetch(URL, () => ({ json: answer }));
-  const stores = createStores({ platform: fake.platform, urlPre: URL, fetch: sf.fetch });
-  const navigation = { push: jest.fn(), setOptions: jest.fn(), goBack: jest.fn() };
-  const show = (screenComponent: unknown, params: object = {}) => {
-    const Screen = screenComponent as unknown as ComponentType<{
-      navigation: object;
-      route: object;
-    }>;
-    return render(
-      <StoresProvider stores={stores}>
-        <Screen navigation={navigation} route={{ key: 'k', name: 'n', params }} />
-      </StoresProvider>,
-    );
-  };
-  return { stores, sf, navigation, show };
+  const t = screenHarness({ answer: () => ({ json: answer }) });
+  return { ...t, show: t.renderScreen };
 }
 
 const ticked = (testID: string) => {

@@ -1,46 +1,23 @@
 import { runInAction } from 'mobx';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createStores } from '../../app/stores';
-import { StoresProvider } from '../../app/StoresContext';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ScreenProps } from '../../app/screens';
 import type { RecordedRequest, ScriptedAnswer } from '../../testing/fakes';
-import { deferred, fakePlatform, flush, scriptedFetch } from '../../testing/fakes';
+import { deferred, flush } from '../../testing/fakes';
+import { screenHarness, TEST_URL as URL } from '../../testing/renderScreen';
 import { DateField } from '../../platform/datePicker';
 import { yearsAfter } from '../../platform/datePicker/day';
 import { PublishDetailScreen } from './PublishDetailScreen';
 
-const URL = 'http://server.test:8080';
 type Params = ScreenProps['com.publishDetailScreen'];
 
 function setup(answer: (req: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>) {
-  const fake = fakePlatform('android');
-  const sf = scriptedFetch(URL, answer);
-  const stores = createStores({
-    platform: fake.platform,
-    urlPre: URL,
-    fetch: sf.fetch,
-    now: () => new Date(2017, 4, 15),
-  });
-  const navigation = {
-    push: jest.fn(),
-    setOptions: jest.fn(),
-    goBack: jest.fn(),
-    addListener: jest.fn(() => () => undefined),
-  };
+  const t = screenHarness({ answer, now: () => new Date(2017, 4, 15) });
+  const { fake, stores } = t;
   const asked: string[] = [];
   const resolvePart = fake.control.uploadPart;
   fake.control.uploadPart = (address) => (asked.push(address), resolvePart(address));
   const view = (params: Params) =>
-    render(
-      <StoresProvider stores={stores}>
-        <PublishDetailScreen
-          {...({
-            navigation,
-            route: { key: 'c', name: 'com.publishDetailScreen', params: { ...params, title: 'x' } },
-          } as unknown as Parameters<typeof PublishDetailScreen>[0])}
-        />
-      </StoresProvider>,
-    );
+    t.renderScreen(PublishDetailScreen, { ...params, title: 'x' }, 'com.publishDetailScreen');
   /** Leaves what an earlier compose and a viewed detail leave behind. */
   const dirty = () => {
     const p = stores.publishStore;
@@ -51,7 +28,7 @@ function setup(answer: (req: RecordedRequest) => ScriptedAnswer | Promise<Script
     p.addImage(URL + '/files/old.png', '/files/old.png', true);
     stores.contactStore.addSetContact('3,12,null,null', '学工办');
   };
-  return { fake, sf, stores, navigation, asked, view, dirty };
+  return { ...t, asked, view, dirty };
 }
 
 const uploaded = (url: string): ScriptedAnswer => ({ json: { code: 200, ext: { url } } });
