@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useStores } from '../app/StoresContext';
 import { LEFT_RIGHT_MARGIN, SCREEN_WIDTH } from '../common/layout';
 import { isObject } from '../net/answers';
 import { Picture } from './Picture';
@@ -33,15 +32,18 @@ export function attachmentLabel(name: string): string {
   return name === '' ? '附件' : `${name}，附件`;
 }
 
-/** One attachment: a tap offers delete or view, or opens it, as the attachment list decides. */
-export const AttachmentTile = observer(function AttachmentTile(props: {
+/**
+ * One attachment: the picture with its name and, when editable, the remove mark. Both answer a
+ * tap the same way; what a tap does (offer delete or view, or open it) is the attachment list's
+ * to decide.
+ */
+export function AttachmentTile(props: {
   url: string;
   editable: boolean;
+  name: string;
+  onTap: () => void;
 }) {
-  const { publishStore } = useStores();
-  const { url, editable } = props;
-  const tap = () => publishStore.didTapImage(url);
-  const name = tileName(url, publishStore.messageDetail);
+  const { editable, name, onTap: tap } = props;
   return (
     <View style={styles.cell}>
       <View style={styles.picture}>
@@ -79,6 +81,32 @@ export const AttachmentTile = observer(function AttachmentTile(props: {
         {name}
       </Text>
     </View>
+  );
+}
+
+/**
+ * The tiles of an attachment list, in its order, named from the loaded message; a tap on one
+ * hands on its address. An observer, so tiles added to or taken from the list are drawn without
+ * redrawing the screen around them.
+ */
+export const AttachmentTiles = observer(function AttachmentTiles(props: {
+  tiles: readonly { key: number; url: string; editable: boolean }[];
+  /** The loaded message, whose files may name the tiles. */
+  detail: unknown;
+  onTap: (url: string) => void;
+}) {
+  return (
+    <>
+      {props.tiles.map((tile) => (
+        <AttachmentTile
+          key={tile.key}
+          url={tile.url}
+          editable={tile.editable}
+          name={tileName(tile.url, props.detail)}
+          onTap={() => props.onTap(tile.url)}
+        />
+      ))}
+    </>
   );
 });
 

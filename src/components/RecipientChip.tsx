@@ -1,17 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useStores } from '../app/StoresContext';
 
 export interface RecipientChipProps {
   /** The recipient's display name. */
   text: string;
   /** Its recipient key. */
   keyTag: string;
+  /** The minus mark was tapped. */
+  onRemove: () => void;
 }
 
-/** One chosen recipient on the compose form; the minus mark takes it off the selection. */
+/** One chosen recipient on the compose form, with the minus mark that takes it off. */
 export const RecipientChip = observer(function RecipientChip(props: RecipientChipProps) {
-  const { contactStore } = useStores();
   return (
     <View style={styles.root} testID={`chip-${props.keyTag}`}>
       <Text style={styles.text}>{' ' + props.text}</Text>
@@ -20,7 +20,7 @@ export const RecipientChip = observer(function RecipientChip(props: RecipientChi
         accessibilityRole="button"
         accessibilityLabel={`移除 ${props.text}`}
         hitSlop={6}
-        onPress={() => contactStore.removeContactToSend(props.keyTag)}
+        onPress={props.onRemove}
         style={styles.remove}
       >
         <Text style={styles.removeGlyph}>−</Text>

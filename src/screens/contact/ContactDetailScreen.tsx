@@ -5,7 +5,7 @@ import type { contactDetailScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
 import { imageUtil } from '../../common/format';
 import { COLOR_DIVIDER, LEFT_RIGHT_MARGIN } from '../../common/layout';
-import { nameText } from '../../components/DirectoryList';
+import { nameText } from './DirectoryList';
 import { itemSeparatorComponent } from '../../components/ItemSeparator';
 import { DEFAULT_AVATAR_PICTURE, RemotePicture } from '../../components/RemotePicture';
 import { call } from './dial';

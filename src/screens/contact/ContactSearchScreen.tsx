@@ -13,8 +13,9 @@ import {
   LEFT_RIGHT_MARGIN,
   PLACEHOLDER_COLOR,
 } from '../../common/layout';
-import { ChevronRow, nameText, personKey } from '../../components/DirectoryList';
+import { personKey } from '../../components/listKeys';
 import { EmptyStateView } from '../../components/EmptyStateView';
+import { ChevronRow, nameText } from './DirectoryList';
 import { itemSeparatorComponent } from '../../components/ItemSeparator';
 
 export const ContactSearchScreen = observer(function ContactSearchScreen(

@@ -4,7 +4,8 @@ import type { ScreenPropsOf } from '../../app/navigation';
 import { push } from '../../app/navigation';
 import type { contactUserScreen } from '../../app/screens';
 import { contactDetailScreen } from '../../app/screens';
-import { ChevronRow, nameText, personKey } from '../../components/DirectoryList';
+import { personKey } from '../../components/listKeys';
+import { ChevronRow, nameText } from './DirectoryList';
 import { isObject } from '../../net/answers';
 import { itemSeparatorComponent } from '../../components/ItemSeparator';
 

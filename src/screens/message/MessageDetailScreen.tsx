@@ -9,7 +9,7 @@ import { publishDetailScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
 import { getDate, getTime } from '../../common/format';
 import { COLOR_DIVIDER, COLOR_MAIN, LEFT_RIGHT_MARGIN, SCREEN_WIDTH } from '../../common/layout';
-import { AttachmentTile } from '../../components/AttachmentTile';
+import { AttachmentTiles } from '../../components/AttachmentTile';
 import { EmptyStateView } from '../../components/EmptyStateView';
 import { DownloadProgress } from '../../components/TransferProgress';
 import { isObject } from '../../net/answers';
@@ -114,9 +114,11 @@ export const MessageDetailScreen = observer(function MessageDetailScreen(
               <Text style={styles.heading}>附件：</Text>
             </View>
             <View style={styles.tiles}>
-              {publishStore.imageListViews.map((tile) => (
-                <AttachmentTile key={tile.key} url={tile.url} editable={tile.editable} />
-              ))}
+              <AttachmentTiles
+                tiles={publishStore.imageListViews}
+                detail={publishStore.messageDetail}
+                onTap={publishStore.didTapImage}
+              />
             </View>
           </View>
         ) : null}

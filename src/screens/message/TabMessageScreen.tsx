@@ -9,7 +9,7 @@ import { publishDetailScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
 import { SCREEN_WIDTH } from '../../common/layout';
 import { EmptyStateView } from '../../components/EmptyStateView';
-import { InboxList } from '../../components/InboxList';
+import { InboxList } from './InboxList';
 import { isObject } from '../../net/answers';
 import type { MessageStore } from '../../stores/MessageStore';
 import { getAndroidVersion } from './updateCheck';

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ScreenPropsOf } from '../../app/navigation';
 import type { myMessageScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
-import { SentList } from '../../components/SentList';
+import { SentList } from './SentList';
 
 export const MyMessageScreen = observer(function MyMessageScreen(
   props: ScreenPropsOf<typeof myMessageScreen>,

@@ -8,9 +8,9 @@ import { contactSelectUserScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
 import { LEFT_RIGHT_MARGIN } from '../../common/layout';
 import { CheckBox } from '../../components/CheckBox';
-import { nameText } from '../../components/DirectoryList';
 import { itemSeparatorComponent } from '../../components/ItemSeparator';
 import type { ContactEntry } from '../../net/types';
+import { nameText } from '../../stores/ContactStore';
 import { recipientKey } from '../../stores/ContactStore';
 
 export const ContactSelectScreen = observer(function ContactSelectScreen(

@@ -5,10 +5,11 @@ import type { contactSelectUserScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
 import { LEFT_RIGHT_MARGIN } from '../../common/layout';
 import { CheckBox } from '../../components/CheckBox';
-import { nameText, personKey } from '../../components/DirectoryList';
 import { itemSeparatorComponent } from '../../components/ItemSeparator';
+import { personKey } from '../../components/listKeys';
 import { isObject } from '../../net/answers';
 import type { ContactPerson } from '../../net/types';
+import { nameText } from '../../stores/ContactStore';
 import { memberKey } from '../../stores/ContactStore';
 
 export const ContactSelectUserScreen = observer(function ContactSelectUserScreen(

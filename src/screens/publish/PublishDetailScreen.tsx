@@ -24,7 +24,7 @@ import {
   PLACEHOLDER_COLOR,
   SCREEN_WIDTH,
 } from '../../common/layout';
-import { AttachmentTile } from '../../components/AttachmentTile';
+import { AttachmentTiles } from '../../components/AttachmentTile';
 import { Dropdown } from '../../components/Dropdown';
 import { RecipientChip } from '../../components/RecipientChip';
 import { DownloadProgress, ProgressBar } from '../../components/TransferProgress';
@@ -138,7 +138,12 @@ export const PublishDetailScreen = observer(function PublishDetailScreen(
           <Text style={[styles.label, styles.recipientsLabel]}>收件人：</Text>
           <View style={styles.chips}>
             {contactStore.selectContactList.map((key, i) => (
-              <RecipientChip key={key} keyTag={key} text={names[i] ?? ''} />
+              <RecipientChip
+                key={key}
+                keyTag={key}
+                text={names[i] ?? ''}
+                onRemove={() => contactStore.removeContactToSend(key)}
+              />
             ))}
             <TouchableOpacity
               testID="compose-add-recipient"
@@ -220,9 +225,11 @@ export const PublishDetailScreen = observer(function PublishDetailScreen(
           </TouchableOpacity>
         </Row>
         <View style={styles.tiles} testID="compose-tiles">
-          {publishStore.imageListViews.map((tile) => (
-            <AttachmentTile key={tile.key} url={tile.url} editable={tile.editable} />
-          ))}
+          <AttachmentTiles
+            tiles={publishStore.imageListViews}
+            detail={publishStore.messageDetail}
+            onTap={publishStore.didTapImage}
+          />
         </View>
         {editable || reload ? (
           <TouchableOpacity

@@ -3,17 +3,17 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
-import type { ScreenNavigation } from '../app/navigation';
-import { push } from '../app/navigation';
-import { myMessageDetailScreen } from '../app/screens';
-import { useStores } from '../app/StoresContext';
-import { getTime } from '../common/format';
-import { LEFT_RIGHT_MARGIN, SCREEN_WIDTH } from '../common/layout';
-import { isObject } from '../net/answers';
-import type { MessageSummary } from '../net/types';
-import { ROW_HEIGHT, useEndOfList } from './endOfList';
-import { personKey } from './DirectoryList';
-import { itemSeparatorComponent, SEPARATOR_HEIGHT } from './ItemSeparator';
+import type { ScreenNavigation } from '../../app/navigation';
+import { push } from '../../app/navigation';
+import { myMessageDetailScreen } from '../../app/screens';
+import { useStores } from '../../app/StoresContext';
+import { getTime } from '../../common/format';
+import { LEFT_RIGHT_MARGIN, SCREEN_WIDTH } from '../../common/layout';
+import { ROW_HEIGHT, useEndOfList } from '../../components/endOfList';
+import { itemSeparatorComponent, SEPARATOR_HEIGHT } from '../../components/ItemSeparator';
+import { personKey } from '../../components/listKeys';
+import { isObject } from '../../net/answers';
+import type { MessageSummary } from '../../net/types';
 
 const SentRow = observer(function SentRow(props: {
   item: MessageSummary;

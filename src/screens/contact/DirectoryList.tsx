@@ -2,23 +2,16 @@ import { FlashList } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { ScreenNavigation } from '../app/navigation';
-import { push } from '../app/navigation';
-import { contactUserScreen } from '../app/screens';
-import { useStores } from '../app/StoresContext';
-import { COLOR_DIVIDER, LEFT_RIGHT_MARGIN } from '../common/layout';
-import type { ContactEntry, ContactSection } from '../net/types';
-import { nameText } from '../stores/ContactStore';
-import { itemSeparatorComponent } from './ItemSeparator';
+import type { ScreenNavigation } from '../../app/navigation';
+import { push } from '../../app/navigation';
+import { contactUserScreen } from '../../app/screens';
+import { useStores } from '../../app/StoresContext';
+import { COLOR_DIVIDER, LEFT_RIGHT_MARGIN } from '../../common/layout';
+import { itemSeparatorComponent } from '../../components/ItemSeparator';
+import type { ContactEntry, ContactSection } from '../../net/types';
+import { nameText } from '../../stores/ContactStore';
 
 export { nameText };
-
-/** A row's key: its id, or its place when the record carries none. */
-export function personKey(person: { id?: unknown }, index: number): string {
-  return typeof person.id === 'number' || typeof person.id === 'string'
-    ? String(person.id)
-    : `#${index}`;
-}
 
 /** One line of the flattened directory: a section's band or one of its rows. */
 type Line =
