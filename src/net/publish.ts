@@ -1,4 +1,5 @@
 import { imageUtil } from '../common/format';
+import { ANNOUNCEMENT, COMPOSE_CATEGORIES, FILE_NOTICE } from './categories';
 import type { CallResult, Query, RequestCore } from './request';
 
 /** Recipients text when nobody was chosen: the server reads it as the default audience. */
@@ -6,9 +7,6 @@ export const DEFAULT_RECIPIENTS = 'null,null,null,1';
 
 /** How the compose screen was opened; a handed file and a forward may both carry type 3. */
 export type ComposeWay = 'new' | 'file' | 'forward';
-
-/** Type code of a notice about a file handed to the app (文件). */
-const FILE_NOTICE_CODE = 5;
 
 /** The recipient keys joined by "#", or the default audience when there are none. */
 export function recipientsText(keys: readonly string[]): string {
@@ -27,9 +25,13 @@ export function attachmentsText(values: readonly string[], urlPre: string): stri
 
 /** The type code sent for the message in hand. */
 export function sendTypeCode(way: ComposeWay, type: number, notifyIndex: unknown): number {
-  if (way === 'file') return FILE_NOTICE_CODE;
-  if (type === 1) return 1;
-  if (type === 2) return parseInt(String(notifyIndex), 10) + 2;
+  if (way === 'file') return FILE_NOTICE.type;
+  if (type === ANNOUNCEMENT.type) return ANNOUNCEMENT.type;
+  if (type === 2) {
+    const position = parseInt(String(notifyIndex), 10);
+    // a position the dropdown does not offer keeps the rule its codes follow: position plus 2
+    return COMPOSE_CATEGORIES[position]?.type ?? position + 2;
+  }
   return type;
 }
 

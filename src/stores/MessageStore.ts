@@ -1,4 +1,5 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { ANNOUNCEMENT, FILE_NOTICE, NOTICE_CATEGORIES } from '../net/categories';
 import type { InboxAddress } from '../net/messages';
 import {
   fetchInbox,
@@ -19,9 +20,6 @@ type MessageList = MessageSummary[] | undefined;
 function pageRows(data: unknown): unknown[] | null {
   return isObject(data) && Array.isArray(data.list) ? data.list : null;
 }
-
-/** Notice categories under "通知", by `notifySelectedIndex`, as type codes. */
-export const NOTICE_TYPES = [2, 3, 4, 6, 7, 8] as const;
 
 class MergeFailure extends Error {}
 
@@ -126,14 +124,16 @@ export class MessageStore {
         path = '/api/user/message/todo';
         break;
       case 1:
-        query.push(['type', 1]);
-        if (this.publishSelectedIndex !== 0) path = '/api/user/message/history';
+        query.push(['type', ANNOUNCEMENT.type]);
+        if (ANNOUNCEMENT.history && this.publishSelectedIndex !== 0) {
+          path = '/api/user/message/history';
+        }
         break;
       case 2:
-        query.push(['type', NOTICE_TYPES[this.notifySelectedIndex] as number]);
+        query.push(['type', NOTICE_CATEGORIES[this.notifySelectedIndex]?.type as number]);
         break;
       case 3:
-        query.push(['type', 5]);
+        query.push(['type', FILE_NOTICE.type]);
         break;
     }
     const api = path + buildQuery(query);

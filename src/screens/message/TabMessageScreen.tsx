@@ -11,12 +11,13 @@ import { SCREEN_WIDTH } from '../../common/layout';
 import { EmptyStateView } from '../../components/EmptyStateView';
 import { InboxList } from './InboxList';
 import { isObject } from '../../net/answers';
+import { NOTICE_CATEGORIES } from '../../net/categories';
 import type { MessageStore } from '../../stores/MessageStore';
 import { getAndroidVersion } from './updateCheck';
 
 const TOP_TABS = ['待办', '公示', '通知', '文件'];
 const PUBLISH_VIEWS = ['最近公示', '历史公示'];
-const NOTICE_CATEGORIES = ['党建', '学工', '教务', '团委', '其他', '就业'];
+const NOTICE_LABELS = NOTICE_CATEGORIES.map((c) => c.label);
 
 function selectTop(store: MessageStore, i: number): void {
   runInAction(() => {
@@ -61,7 +62,7 @@ export const TabMessageScreen = observer(function TabMessageScreen(
   }, [core, navigation, platform]);
 
   const selected = messageStore.selectedIndex;
-  const sub = selected === 1 ? PUBLISH_VIEWS : selected === 2 ? NOTICE_CATEGORIES : undefined;
+  const sub = selected === 1 ? PUBLISH_VIEWS : selected === 2 ? NOTICE_LABELS : undefined;
   const subIndex =
     selected === 1 ? messageStore.publishSelectedIndex : messageStore.notifySelectedIndex;
   const rows = messageStore.messageList;

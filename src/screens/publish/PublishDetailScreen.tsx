@@ -28,10 +28,11 @@ import { AttachmentTiles } from '../../components/AttachmentTile';
 import { Dropdown } from '../../components/Dropdown';
 import { RecipientChip } from '../../components/RecipientChip';
 import { DownloadProgress, ProgressBar } from '../../components/TransferProgress';
+import { COMPOSE_CATEGORIES } from '../../net/categories';
 import { DateField } from '../../platform/datePicker';
 import { yearsAfter } from '../../platform/datePicker/day';
 
-export const CATEGORY_OPTIONS = ['党建', '学工', '教务', '文件', '团委', '其他', '就业'] as const;
+export const CATEGORY_OPTIONS = COMPOSE_CATEGORIES.map((c) => c.label);
 export const EARLIEST_DATE = '2016-05-01';
 export const ATTACHMENT_LIMIT = 6;
 
