@@ -16,38 +16,15 @@ import { PublishDetailScreen } from '../screens/publish/PublishDetailScreen';
 import { flush } from '../testing/fakes';
 import { screenHarness } from '../testing/renderScreen';
 
-jest.mock('expo-file-system', () => {
+jest.mock('expo-file-system', () =>
   // the app's two directories and a few entries in and around them
-  const entries: Record<string, { dir: boolean; size: number }> = {
+  require('../testing/fileSystem').fakeFileSystem({
     'file:///app/cache/ImagePicker/a.jpg': { dir: false, size: 10 },
     'file:///app/cache/empty.jpg': { dir: false, size: 0 },
     'file:///app/cache/sub': { dir: true, size: 0 },
     'file:///etc/passwd': { dir: false, size: 100 },
-  };
-  class File {
-    uri: string;
-    constructor(address: string) {
-      this.uri = address;
-    }
-    get exists() {
-      return this.uri in entries && !entries[this.uri].dir;
-    }
-    get size() {
-      return entries[this.uri]?.size ?? 0;
-    }
-  }
-  return {
-    File,
-    Paths: {
-      document: { uri: 'file:///app/files/' },
-      cache: { uri: 'file:///app/cache/' },
-      info: (uri: string) =>
-        uri in entries
-          ? { exists: true, isDirectory: entries[uri].dir }
-          : { exists: false, isDirectory: null },
-    },
-  };
-});
+  }),
+);
 
 /** Addresses a server or a record may carry that must never be opened. */
 const HOSTILE_ADDRESSES = [

@@ -4,40 +4,17 @@ import { handFile, safeFileName } from './handed';
 import { fileAccess as phoneFiles } from './index';
 import { fileAccess as webFiles } from './index.web';
 
-jest.mock('expo-file-system', () => {
+jest.mock('expo-file-system', () =>
   // a small file system: two app directories and a few entries in and around them
-  const entries: Record<string, { dir: boolean; size: number }> = {
+  require('../../testing/fileSystem').fakeFileSystem({
     'file:///app/cache/ImagePicker/a.jpg': { dir: false, size: 10 },
     'file:///app/cache/empty.jpg': { dir: false, size: 0 },
     'file:///app/cache/sub': { dir: true, size: 0 },
     'file:///app/files/doc.pdf': { dir: false, size: 5 },
     'file:///etc/passwd': { dir: false, size: 100 },
     'file:///group/shared.pdf': { dir: false, size: 7 },
-  };
-  class File {
-    uri: string;
-    constructor(address: string) {
-      this.uri = address;
-    }
-    get exists() {
-      return this.uri in entries && !entries[this.uri].dir;
-    }
-    get size() {
-      return entries[this.uri]?.size ?? 0;
-    }
-  }
-  return {
-    File,
-    Paths: {
-      document: { uri: 'file:///app/files/' },
-      cache: { uri: 'file:///app/cache/' },
-      info: (uri: string) =>
-        uri in entries
-          ? { exists: true, isDirectory: entries[uri].dir }
-          : { exists: false, isDirectory: null },
-    },
-  };
-});
+  }),
+);
 
 describe('localPathOf', () => {
   it.each([

@@ -5,16 +5,9 @@ import { screenHarness } from '../../testing/renderScreen';
 import { MyMessageDetailScreen } from './MyMessageDetailScreen';
 
 // the list measures its window, which the test renderer has none of
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(390, 400)),
-    measureFirstChildLayout: jest.fn(box(390, 400)),
-    measureItemLayout: jest.fn(box(390, 40)),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  require('../../testing/listLayout').measuredListLayout(),
+);
 
 function page(index: number, size: number) {
   return Array.from({ length: size }, (_, i) => {
