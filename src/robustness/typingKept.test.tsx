@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import type { ComponentType } from 'react';
-import { PublishDetailScreen } from '../screens/publish/PublishDetailScreen';
 import { UpdatePasswordScreen } from '../screens/profile/UpdatePasswordScreen';
 import { UpdateProfileScreen } from '../screens/profile/UpdateProfileScreen';
+import { PublishDetailScreen } from '../screens/publish/PublishDetailScreen';
 import type { RecordedRequest, ScriptedAnswer } from '../testing/fakes';
 import { flush } from '../testing/fakes';
 import { screenHarness } from '../testing/renderScreen';

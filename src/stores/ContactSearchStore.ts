@@ -1,7 +1,7 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { isObject } from '../net/answers';
 import { searchContacts } from '../net/contacts';
 import type { RequestCore } from '../net/request';
-import { isObject } from '../net/answers';
 import type { ContactPerson } from '../net/types';
 
 export class ContactSearchStore {

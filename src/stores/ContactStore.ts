@@ -1,7 +1,7 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { isObject } from '../net/answers';
 import { fetchDirectory } from '../net/contacts';
 import type { RequestCore } from '../net/request';
-import { isObject } from '../net/answers';
 import type {
   ContactEntry,
   ContactGroup,

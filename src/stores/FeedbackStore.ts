@@ -1,7 +1,7 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { isObject } from '../net/answers';
 import { fetchFeedbackPage } from '../net/profile';
 import type { RequestCore } from '../net/request';
-import { isObject } from '../net/answers';
 import type { FeedbackEntry, MessageId } from '../net/types';
 import type { PageArrival } from './paging';
 import { NOT_DELIVERED } from './paging';

@@ -1,10 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { Roots } from '../app/roots';
 import { afterNextPaint } from '../common/afterPaint';
+import { codeOf, isObject, LOGIN_ACCEPTED } from '../net/answers';
 import { login, uploadRegistrationID } from '../net/auth';
 import { fetchPersonalInfo } from '../net/personalInfo';
 import type { RequestCore } from '../net/request';
-import { codeOf, isObject, LOGIN_ACCEPTED } from '../net/answers';
 import type { PersonalInfo } from '../net/types';
 import type { PlatformServices } from '../platform/services';
 import type { SessionRecord } from '../storage/Global';

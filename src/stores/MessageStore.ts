@@ -1,4 +1,5 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { isObject } from '../net/answers';
 import { ANNOUNCEMENT, FILE_NOTICE, NOTICE_CATEGORIES } from '../net/categories';
 import type { InboxAddress } from '../net/messages';
 import {
@@ -9,7 +10,6 @@ import {
 } from '../net/messages';
 import type { CallResult, QueryValue, RequestCore } from '../net/request';
 import { buildQuery } from '../net/request';
-import { isObject } from '../net/answers';
 import type { MessageId, MessageSummary } from '../net/types';
 import type { PageArrival } from './paging';
 import { NOT_DELIVERED } from './paging';

@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { isObject } from '../net/answers';
 import { fetchPersonalInfo } from '../net/personalInfo';
 import type { RequestCore } from '../net/request';
-import { isObject } from '../net/answers';
 import type { PersonalInfo } from '../net/types';
 
 export class ProfileStore {

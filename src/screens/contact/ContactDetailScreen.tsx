@@ -5,11 +5,11 @@ import type { contactDetailScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
 import { imageUtil } from '../../common/format';
 import { COLOR_DIVIDER, LEFT_RIGHT_MARGIN } from '../../common/layout';
-import { nameText } from './DirectoryList';
 import { itemSeparatorComponent } from '../../components/ItemSeparator';
+import { Picture } from '../../components/Picture';
 import { DEFAULT_AVATAR_PICTURE, RemotePicture } from '../../components/RemotePicture';
 import { call } from './dial';
-import { Picture } from '../../components/Picture';
+import { nameText } from './DirectoryList';
 
 const phoneIcon = require('../../image/phone.png');
 

@@ -13,10 +13,10 @@ import {
   LEFT_RIGHT_MARGIN,
   PLACEHOLDER_COLOR,
 } from '../../common/layout';
-import { personKey } from '../../components/listKeys';
 import { EmptyStateView } from '../../components/EmptyStateView';
-import { ChevronRow, nameText } from './DirectoryList';
 import { itemSeparatorComponent } from '../../components/ItemSeparator';
+import { personKey } from '../../components/listKeys';
+import { ChevronRow, nameText } from './DirectoryList';
 
 export const ContactSearchScreen = observer(function ContactSearchScreen(
   props: ScreenPropsOf<typeof contactSearchScreen>,

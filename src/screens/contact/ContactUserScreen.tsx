@@ -4,10 +4,10 @@ import type { ScreenPropsOf } from '../../app/navigation';
 import { push } from '../../app/navigation';
 import type { contactUserScreen } from '../../app/screens';
 import { contactDetailScreen } from '../../app/screens';
-import { personKey } from '../../components/listKeys';
-import { ChevronRow, nameText } from './DirectoryList';
-import { isObject } from '../../net/answers';
 import { itemSeparatorComponent } from '../../components/ItemSeparator';
+import { personKey } from '../../components/listKeys';
+import { isObject } from '../../net/answers';
+import { ChevronRow, nameText } from './DirectoryList';
 
 export const ContactUserScreen = observer(function ContactUserScreen(
   props: ScreenPropsOf<typeof contactUserScreen>,

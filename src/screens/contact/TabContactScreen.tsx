@@ -7,9 +7,9 @@ import type { tabContactScreen } from '../../app/screens';
 import { contactSearchScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
 import { COLOR_DIVIDER, LEFT_RIGHT_MARGIN, PLACEHOLDER_COLOR } from '../../common/layout';
-import { DirectoryList } from './DirectoryList';
 import { EmptyStateView } from '../../components/EmptyStateView';
 import { accessibility } from '../../platform/accessibility';
+import { DirectoryList } from './DirectoryList';
 
 export const TabContactScreen = observer(function TabContactScreen(
   props: ScreenPropsOf<typeof tabContactScreen>,

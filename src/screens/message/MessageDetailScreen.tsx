@@ -11,10 +11,10 @@ import { getDate, getTime } from '../../common/format';
 import { COLOR_DIVIDER, COLOR_MAIN, LEFT_RIGHT_MARGIN, SCREEN_WIDTH } from '../../common/layout';
 import { AttachmentTiles } from '../../components/AttachmentTile';
 import { EmptyStateView } from '../../components/EmptyStateView';
+import { Picture } from '../../components/Picture';
 import { DownloadProgress } from '../../components/TransferProgress';
 import { isObject } from '../../net/answers';
 import type { MessageDetail } from '../../net/types';
-import { Picture } from '../../components/Picture';
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';

@@ -9,10 +9,10 @@ import { publishDetailScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
 import { SCREEN_WIDTH } from '../../common/layout';
 import { EmptyStateView } from '../../components/EmptyStateView';
-import { InboxList } from './InboxList';
 import { isObject } from '../../net/answers';
 import { NOTICE_CATEGORIES } from '../../net/categories';
 import type { MessageStore } from '../../stores/MessageStore';
+import { InboxList } from './InboxList';
 import { getAndroidVersion } from './updateCheck';
 
 const TOP_TABS = ['待办', '公示', '通知', '文件'];

@@ -1,7 +1,7 @@
 import { APK_DOWNLOAD_URL, VERSION_CODE } from '../../common/config';
+import { isObject } from '../../net/answers';
 import { fetchApkConfig } from '../../net/messages';
 import type { RequestCore } from '../../net/request';
-import { isObject } from '../../net/answers';
 import type { PlatformServices } from '../../platform/services';
 
 /** A whole number from a number or from the leading digits of a text; NaN otherwise. */

@@ -1,9 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { imageUtil } from '../../common/format';
-import { updateProfile } from '../../net/profile';
-import { uploadFile } from '../../net/upload';
-import type { RequestCore } from '../../net/request';
 import { isSuccess, uploadedPath } from '../../net/answers';
+import { updateProfile } from '../../net/profile';
+import type { RequestCore } from '../../net/request';
+import { uploadFile } from '../../net/upload';
 import type { PlatformServices } from '../../platform/services';
 import { shareOf } from '../../platform/transfer/share';
 import type { SessionRecord } from '../../storage/Global';

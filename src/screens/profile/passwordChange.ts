@@ -1,11 +1,11 @@
 import { runInAction } from 'mobx';
+import type { RootController } from '../../app/roots';
 import { isObject, isSuccess } from '../../net/answers';
 import { updatePassword } from '../../net/profile';
 import type { RequestCore } from '../../net/request';
 import type { PlatformServices } from '../../platform/services';
 import type { SessionRecord } from '../../storage/Global';
 import type { LoginStore } from '../../stores/LoginStore';
-import type { RootController } from '../../app/roots';
 
 export interface PasswordChangeDeps {
   core: RequestCore;
