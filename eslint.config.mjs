@@ -75,8 +75,7 @@ export default tseslint.config(
   {
     // shared views take what they show and do through their props, not from the app's stores
     files: ['src/components/**/*.{ts,tsx}'],
-    // the transfer bars still read the stores themselves; they are to take their progress by props
-    ignores: ['src/components/**/*.test.{ts,tsx}', 'src/components/TransferProgress.tsx'],
+    ignores: ['src/components/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -92,7 +91,15 @@ export default tseslint.config(
   },
   {
     files: ['**/*.js', '**/*.cjs', '**/*.mjs'],
-    languageOptions: { globals: { module: 'writable', require: 'readonly', process: 'readonly', __dirname: 'readonly', console: 'readonly' } },
+    languageOptions: {
+      globals: {
+        module: 'writable',
+        require: 'readonly',
+        process: 'readonly',
+        __dirname: 'readonly',
+        console: 'readonly',
+      },
+    },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   prettier,

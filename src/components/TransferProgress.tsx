@@ -1,6 +1,4 @@
-import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useStores } from '../app/StoresContext';
 import { COLOR_MAIN, COLOR_WHITE } from '../common/layout';
 
 /** A bar with the share of a transfer done, and that share as a number beside it. */
@@ -28,29 +26,27 @@ export function ProgressBar(props: { share: number; label: string; testID?: stri
 
 /**
  * An attachment being fetched before its viewer opens: how far it has come, and a way to stop
- * it. Shown only while a download reports its progress, so a cached document shows nothing.
+ * it. Drawn only while a download reports its progress, so a cached document shows nothing.
  */
-export const DownloadProgress = observer(function DownloadProgress() {
-  const { publishStore } = useStores();
-  const share = publishStore.downloadProgress;
-  if (share === null) return null;
+export function DownloadBanner(props: { share: number | null; onCancel: () => void }) {
+  if (props.share === null) return null;
   return (
     <View style={styles.banner} testID="download-progress">
       <View style={styles.grow}>
-        <ProgressBar share={share} label="下载进度" />
+        <ProgressBar share={props.share} label="下载进度" />
       </View>
       <Pressable
         testID="download-cancel"
         accessibilityRole="button"
         accessibilityLabel="取消下载"
         style={styles.cancel}
-        onPress={publishStore.cancelDownload}
+        onPress={props.onCancel}
       >
         <Text style={styles.cancelText}>取消</Text>
       </Pressable>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   root: { flexDirection: 'row', alignItems: 'center', width: 240, marginTop: 12 },

@@ -12,7 +12,7 @@ import { COLOR_DIVIDER, COLOR_MAIN, LEFT_RIGHT_MARGIN, SCREEN_WIDTH } from '../.
 import { AttachmentTiles } from '../../components/AttachmentTile';
 import { EmptyStateView } from '../../components/EmptyStateView';
 import { Picture } from '../../components/Picture';
-import { DownloadProgress } from '../../components/TransferProgress';
+import { DownloadProgress } from './DownloadProgress';
 import { isObject } from '../../net/answers';
 import type { MessageDetail } from '../../net/types';
 

@@ -27,7 +27,8 @@ import {
 import { AttachmentTiles } from '../../components/AttachmentTile';
 import { Dropdown } from '../../components/Dropdown';
 import { RecipientChip } from '../../components/RecipientChip';
-import { DownloadProgress, ProgressBar } from '../../components/TransferProgress';
+import { ProgressBar } from '../../components/TransferProgress';
+import { DownloadProgress } from '../message/DownloadProgress';
 import { COMPOSE_CATEGORIES } from '../../net/categories';
 import { DateField } from '../../platform/datePicker';
 import { yearsAfter } from '../../platform/datePicker/day';
