@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -52,6 +53,8 @@ const UPLOAD_PATH = '/api/file/upload';
 // no call but the upload has a body; anything larger than this elsewhere is refused unread
 export const SMALL_BODY_BYTES = 4096;
 const CLEAN_UP_EVERY_MS = 60 * 60 * 1000;
+// how long a refused body may still be sent (and dropped) after the 413 before the socket goes
+const LINGER_MS = 2000;
 
 function tooLarge(): FastifyError {
   return Object.assign(new Error('body too large'), {
@@ -59,6 +62,24 @@ function tooLarge(): FastifyError {
     code: 'FST_ERR_CTP_BODY_TOO_LARGE',
     name: 'FastifyError',
   }) as FastifyError;
+}
+
+/**
+ * Closing a socket whose peer is still sending makes the kernel answer with a reset, and a reset
+ * can take the answer already sent with it before the client reads it. So the answer's close
+ * only half-closes the socket, drops what still arrives, and ends it when the client does or
+ * after LINGER_MS, whichever comes first.
+ */
+function lingerOnClose(socket: Socket | null) {
+  if (!socket) return;
+  socket.destroySoon = function lingeringClose(this: Socket) {
+    const timer = setTimeout(() => this.destroy(), LINGER_MS);
+    timer.unref();
+    this.once('close', () => clearTimeout(timer));
+    this.once('end', () => this.destroy());
+    this.on('data', () => undefined);
+    this.end();
+  };
 }
 
 function sendError(error: FastifyError | Refusal, reply: FastifyReply) {
@@ -69,7 +90,10 @@ function sendError(error: FastifyError | Refusal, reply: FastifyReply) {
   if (status >= 400 && status < 500) {
     const msg = status === 413 ? '请求过大' : '请求无效';
     // the rest of an oversized body is not read: the connection ends with the answer
-    if (status === 413) reply.header('Connection', 'close');
+    if (status === 413) {
+      reply.header('Connection', 'close');
+      lingerOnClose(reply.raw.socket);
+    }
     return reply.status(status).send({ code: status, msg });
   }
   console.error(error);
