@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import type { Stack } from './harness';
-import { openApp, signIn, startStack } from './harness';
+import { back, openApp, signIn, startStack } from './harness';
 
 let stack: Stack;
 
@@ -86,14 +86,6 @@ async function audit(page: Page, screen: string): Promise<void> {
 
 function visible(page: Page, testId: string | RegExp) {
   return page.getByTestId(testId).filter({ visible: true });
-}
-
-async function back(page: Page): Promise<void> {
-  await page
-    .getByRole('button', { name: '返回', exact: true })
-    .filter({ visible: true })
-    .last()
-    .click();
 }
 
 /** The inbox's rows, or its empty state, once the list of the chosen tab has come. */

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { Stack } from './harness';
-import { pageErrors, signIn, startStack } from './harness';
+import { back, pageErrors, signIn, startStack } from './harness';
 
 let stack: Stack;
 let DEFAULT_AVATAR: string;
@@ -28,15 +28,6 @@ async function avatarOf(page: Page, open: () => Promise<void>): Promise<string> 
   await open();
   await page.getByTestId('contact-detail-avatar').filter({ visible: true }).waitFor();
   return (await asked).url();
-}
-
-/** The nav bar's back button of the screen on top. */
-async function back(page: Page): Promise<void> {
-  await page
-    .getByRole('button', { name: '返回', exact: true })
-    .filter({ visible: true })
-    .last()
-    .click();
 }
 
 /** Signs a reader in and opens the 通讯录 tab. */

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 import type { Stack } from './harness';
-import { pageErrors, signIn, startStack } from './harness';
+import { back, pageErrors, signIn, startStack } from './harness';
 
 let stack: Stack;
 
@@ -44,15 +44,6 @@ async function sendAs(account: string, count: number, targets: string): Promise<
     ).json()) as { code: number };
     assert.equal(answer.code, 200);
   }
-}
-
-/** The nav bar's back button of the screen on top. */
-async function back(page: Page): Promise<void> {
-  await page
-    .getByRole('button', { name: '返回', exact: true })
-    .filter({ visible: true })
-    .last()
-    .click();
 }
 
 function visible(page: Page, testId: string) {

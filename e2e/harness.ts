@@ -283,6 +283,15 @@ async function fillSteady(page: Page, testId: string, value: string): Promise<vo
   throw new Error(`the field ${testId} does not keep the typed value`);
 }
 
+/** Taps the nav bar's back button of the screen on top. */
+export async function back(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: '返回', exact: true })
+    .filter({ visible: true })
+    .last()
+    .click();
+}
+
 /** Types the account and password on the login screen, taps 登录 and waits for the tab bar. */
 export async function signIn(page: Page, account: string, password = 'demo123'): Promise<void> {
   await page.getByTestId('login-username').waitFor({ timeout: SIGN_IN_TIMEOUT });

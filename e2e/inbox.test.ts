@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page, Response } from 'playwright-core';
 import type { Stack } from './harness';
-import { pageErrors, signIn, startStack, STEP_TIMEOUT } from './harness';
+import { back, pageErrors, signIn, startStack, STEP_TIMEOUT } from './harness';
 
 let stack: Stack;
 
@@ -54,15 +54,6 @@ async function signedIn(account: string): Promise<{ page: Page; todo: Row[] }> {
   const body = (await (await first).json()) as { list: Row[] };
   await page.getByTestId(`inbox-row-${body.list[0].id}`).waitFor();
   return { page, todo: body.list };
-}
-
-/** The nav bar's back button of the screen on top. */
-async function back(page: Page): Promise<void> {
-  await page
-    .getByRole('button', { name: '返回', exact: true })
-    .filter({ visible: true })
-    .last()
-    .click();
 }
 
 function row(page: Page, id: number) {

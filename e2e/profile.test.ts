@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { Stack } from './harness';
-import { pageErrors, signIn, startStack, STEP_TIMEOUT } from './harness';
+import { back, pageErrors, signIn, startStack, STEP_TIMEOUT } from './harness';
 
 let stack: Stack;
 
@@ -47,15 +47,6 @@ interface FeedbackRecord {
 async function openProfileTab(page: Page): Promise<void> {
   await page.getByTestId('tab-我').click();
   await page.getByTestId('profile-logout').waitFor();
-}
-
-/** The nav bar's back button of the screen on top. */
-async function goBack(page: Page): Promise<void> {
-  await page
-    .getByRole('button', { name: '返回', exact: true })
-    .filter({ visible: true })
-    .last()
-    .click();
 }
 
 async function placeholderOf(page: Page, testId: string): Promise<string | null> {
@@ -252,7 +243,7 @@ test('s3001 sees its profile without 我的消息, saves a new name and sees it 
   await page.getByTestId('update-profile-confirm').click();
   await page.getByText('更新成功').waitFor();
 
-  await goBack(page);
+  await back(page);
   await page.getByTestId('profile-name').getByText(newName, { exact: true }).waitFor();
   await page.getByTestId('profile-logout').click();
   await page.getByText('退出成功').waitFor();
@@ -317,7 +308,7 @@ test('s3001 uploads an avatar through the file chooser: shown while it uploads, 
   );
   assert.notEqual(await pictureOf(page, 'update-profile-avatar'), before);
 
-  await goBack(page);
+  await back(page);
   assert.ok((await pictureOf(page, 'profile-avatar')).endsWith(answer.ext.url));
   const info = await api<{ headImg: string }>(await apiLogin('s3001'), '/api/personal/info');
   assert.equal(info.headImg, answer.ext.url);

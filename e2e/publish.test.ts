@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page, Request, Route } from 'playwright-core';
 import type { Stack } from './harness';
-import { pageErrors, signIn, startStack, STEP_TIMEOUT } from './harness';
+import { back, pageErrors, signIn, startStack, STEP_TIMEOUT } from './harness';
 
 let stack: Stack;
 
@@ -27,15 +27,6 @@ async function signedIn(account: string): Promise<Page> {
   const page = await stack.newPage();
   await signIn(page, account);
   return page;
-}
-
-/** The nav bar's back button of the screen on top. */
-async function back(page: Page): Promise<void> {
-  await page
-    .getByRole('button', { name: '返回', exact: true })
-    .filter({ visible: true })
-    .last()
-    .click();
 }
 
 function visible(page: Page, testId: string | RegExp) {

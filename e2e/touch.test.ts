@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { Stack } from './harness';
-import { pageErrors, signIn, startStack } from './harness';
+import { back, pageErrors, signIn, startStack } from './harness';
 import { separatorGaps } from './pixels';
 
 let stack: Stack;
@@ -17,14 +17,6 @@ after(async () => {
 
 const shown = (page: Page, testId: string) =>
   page.getByTestId(testId).filter({ visible: true }).first();
-
-async function back(page: Page): Promise<void> {
-  await page
-    .getByRole('button', { name: '返回', exact: true })
-    .filter({ visible: true })
-    .last()
-    .click();
-}
 
 test('after a tap on 电话 the back button, a row and a tab still answer', async () => {
   const page = await stack.newPage();

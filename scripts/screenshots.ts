@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import type { Stack } from '../e2e/harness';
-import { signIn, startStack } from '../e2e/harness';
+import { back as tapBack, signIn, startStack } from '../e2e/harness';
 import { buildWeb, exitWith, freePort, ROOT } from './lib';
 
 const ACCOUNTS = ['t1001', 't2001', 's3001', 's3002'];
@@ -35,8 +35,9 @@ const shown = (page: Page, testId: string) =>
 const shownPrefix = (page: Page, prefix: string) =>
   page.locator(`[data-testid^="${prefix}"]`).filter({ visible: true }).first();
 
+/** Back, and a moment for the screen beneath to settle before its picture is taken. */
 async function back(page: Page): Promise<void> {
-  await page.getByRole('link', { name: /back$/i }).filter({ visible: true }).last().click();
+  await tapBack(page);
   await page.waitForTimeout(300);
 }
 
