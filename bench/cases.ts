@@ -305,7 +305,11 @@ export async function detailAndBack(run: Run, rate: number): Promise<Record<stri
   const openedAt = await opened;
   const openClick = await run.lastInput('click');
   await run.settle(400);
-  const back = run.page.getByLabel(/back$/).filter({ visible: true }).last();
+  // the app's nav bar names its back button 返回, the floor's says back
+  const back = run.page
+    .getByRole('button', { name: /^(返回|back)$/ })
+    .filter({ visible: true })
+    .last();
   const shown = run
     .js<number>(`__bench.waitSelector('[data-testid="${id}"]', 20000)`)
     .catch(() => -1);
