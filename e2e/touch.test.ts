@@ -98,6 +98,30 @@ const LISTS = [
       await page.getByTestId(`contact-search-result-${MANY}`).waitFor({ state: 'attached' });
     },
   },
+  {
+    // one section, so every neighbouring pair on screen is two rows of it
+    name: 'the directory',
+    rows: '[data-testid="directory-list"] [data-testid^="directory-row-"]',
+    separators: '[data-testid="directory-list"] [data-testid="item-separator"]',
+    async open(page: Page) {
+      await page.route(/\/api\/phonebook\/list/, (route) =>
+        route.fulfill({
+          json: [
+            {
+              id: 3,
+              name: '教师',
+              departments: [],
+              classes: [],
+              users: Array.from({ length: MANY }, (_, i) => ({ id: i + 1, name: `教师${i + 1}` })),
+            },
+          ],
+        }),
+      );
+      await signIn(page, 's3001');
+      await page.getByTestId('tab-通讯录').click();
+      await page.getByTestId(`directory-row-0-${MANY - 1}`).waitFor({ state: 'attached' });
+    },
+  },
 ];
 
 for (const list of LISTS) {

@@ -7,6 +7,8 @@ import { PixelRatio, StyleSheet, View } from 'react-native';
  */
 export const SEPARATOR_HEIGHT = PixelRatio.get() >= 2 ? 0.5 : 1;
 
+export const SEPARATOR_COLOR = '#cfcfcf';
+
 export function itemSeparatorComponent() {
   return <View style={styles.line} testID="item-separator" />;
 }
@@ -14,5 +16,10 @@ export function itemSeparatorComponent() {
 const styles = StyleSheet.create({
   // Rows sit on half points, and a row's box rounded to whole pixels covers the line's pixel:
   // the line is drawn above the rows around it so no row's background paints over it.
-  line: { height: SEPARATOR_HEIGHT, alignSelf: 'stretch', backgroundColor: '#cfcfcf', zIndex: 1 },
+  line: {
+    height: SEPARATOR_HEIGHT,
+    alignSelf: 'stretch',
+    backgroundColor: SEPARATOR_COLOR,
+    zIndex: 1,
+  },
 });

@@ -1,60 +1,48 @@
-import { FlashList } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type {
+  LayoutChangeEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  StyleProp,
+  ViewStyle,
+} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { ScreenNavigation } from '../../app/navigation';
 import { push } from '../../app/navigation';
 import { contactUserScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
-import { COLOR_DIVIDER, LEFT_RIGHT_MARGIN } from '../../common/layout';
-import { itemSeparatorComponent } from '../../components/ItemSeparator';
-import type { ContactEntry, ContactSection } from '../../net/types';
+import { COLOR_DIVIDER, grownHeight, LEFT_RIGHT_MARGIN, SCREEN_HEIGHT } from '../../common/layout';
+import { SEPARATOR_COLOR, SEPARATOR_HEIGHT } from '../../components/ItemSeparator';
 import { nameText } from '../../stores/ContactStore';
+import type { Heights, Line } from './directoryLayout';
+import { flattenDirectory, lineOffsets, linesBetween, separated } from './directoryLayout';
 
 export { nameText };
 
-/** One line of the flattened directory: a section's band or one of its rows. */
-type Line =
-  | { kind: 'header'; key: string; name: string }
-  | { kind: 'row'; key: string; entry: ContactEntry; testID: string };
+const HEADER_HEIGHT = 30;
+const ROW_HEIGHT = 40;
 
 /**
- * Sections and rows in one flat list, so a whole university's directory is drawn a screenful at a
- * time. Row keys are their place within their section, prefixed by the section's key to stay
- * unique across the list.
+ * The stretch of the list to draw, in pixels from its top: from a screen above the view to
+ * `below` screens under it.
  */
-export function flattenDirectory(sections: readonly ContactSection[]): Line[] {
-  const lines: Line[] = [];
-  for (const section of sections) {
-    lines.push({
-      kind: 'header',
-      key: `h${section.key}`,
-      name: nameText(sections[Number(section.key)]?.name),
-    });
-    section.data.forEach((entry, index) => {
-      lines.push({
-        kind: 'row',
-        key: `r${section.key}-${index}`,
-        entry,
-        testID: `directory-row-${section.key}-${index}`,
-      });
-    });
-  }
-  return lines;
+function stretchAround(offset: number, viewport: number, below: number): [number, number] {
+  return [Math.max(0, offset - viewport), offset + (1 + below) * viewport];
 }
 
-function Separator(props: { leadingItem?: Line; trailingItem?: Line }) {
-  // between the rows of one section only, as in a sectioned list
-  return props.leadingItem?.kind === 'row' && props.trailingItem?.kind === 'row'
-    ? itemSeparatorComponent()
-    : null;
-}
-
+/**
+ * The directory, a whole university of it: the bands and rows near the view only, each placed by
+ * arithmetic on its own, with no wrapper around it and no measuring pass, so the tab shows its
+ * first section in one commit however many people there are.
+ */
 export const DirectoryList = observer(function DirectoryList(props: {
   navigation: ScreenNavigation;
 }) {
   const { contactStore } = useStores();
   const { navigation } = props;
+  const fontScale = useWindowDimensions().fontScale;
 
   useEffect(() => {
     void contactStore.fetchData();
@@ -62,32 +50,145 @@ export const DirectoryList = observer(function DirectoryList(props: {
 
   const sections = contactStore.contactList;
   const lines = useMemo(() => flattenDirectory(sections), [sections]);
+  const heights = useMemo<Heights>(
+    () => ({
+      header: grownHeight(HEADER_HEIGHT, fontScale),
+      row: grownHeight(ROW_HEIGHT, fontScale),
+      separator: SEPARATOR_HEIGHT,
+    }),
+    [fontScale],
+  );
+  const offsets = useMemo(() => lineOffsets(lines, heights), [lines, heights]);
+
+  const scrollRef = useRef<ScrollView>(null);
+  const view = useRef({ offset: 0, viewport: 0, hidden: false });
+  // before the list knows its own height, one screen covers its view whatever is above it
+  const [stretch, setStretch] = useState<[number, number]>(() => [0, SCREEN_HEIGHT]);
+  const stretchRef = useRef(stretch);
+
+  const follow = useCallback((measured: boolean) => {
+    const { offset, viewport } = view.current;
+    if (viewport <= 0) return;
+    const [from, to] = stretchRef.current;
+    // moves when the view comes within half a screen of the top or a screen of the bottom; once
+    // it has moved it keeps two screens below, so a fling meets undrawn rows later
+    const near = (from > 0 && offset - viewport / 2 < from) || offset + 2 * viewport > to;
+    if (!near && !measured) return;
+    const next = stretchAround(offset, viewport, offset > 0 ? 2 : 1);
+    if (next[0] !== from || next[1] !== to) {
+      stretchRef.current = next;
+      setStretch(next);
+    }
+  }, []);
+
+  const handleScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      view.current.offset = e.nativeEvent.contentOffset.y;
+      follow(false);
+    },
+    [follow],
+  );
+
+  const handleLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      const height = e.nativeEvent.layout.height;
+      if (height <= 0) {
+        // hidden, as the screen under a pushed one is on the web, which forgets its offset
+        view.current.hidden = true;
+        return;
+      }
+      if (view.current.hidden) {
+        view.current.hidden = false;
+        if (view.current.offset > 0) {
+          scrollRef.current?.scrollTo({ x: 0, y: view.current.offset, animated: false });
+        }
+      }
+      const first = view.current.viewport === 0;
+      view.current.viewport = height;
+      // the first measure fits the drawn stretch to the list's own height
+      follow(first && view.current.offset === 0);
+    },
+    [follow],
+  );
+
+  const [first, end] = linesBetween(offsets, stretch[0], stretch[1]);
+  const drawn: ReactElement[] = [];
+  for (let i = first; i < end; i++) {
+    const line = lines[i];
+    const top = offsets[i];
+    if (line.kind === 'header') {
+      drawn.push(<Band key={line.key} line={line} top={top} height={heights.header} />);
+      continue;
+    }
+    drawn.push(
+      <DirectoryRow
+        key={line.key}
+        line={line}
+        top={top}
+        height={heights.row}
+        navigation={navigation}
+      />,
+    );
+    if (separated(lines, i)) {
+      drawn.push(
+        <View
+          key={`s${line.key}`}
+          testID="item-separator"
+          style={[styles.separator, { top: top + heights.row }]}
+        />,
+      );
+    }
+  }
 
   return (
-    <FlashList
+    <ScrollView
+      ref={scrollRef}
       testID="directory-list"
-      data={lines}
-      keyExtractor={(line) => line.key}
-      getItemType={(line) => line.kind}
-      ItemSeparatorComponent={Separator}
-      renderItem={({ item }) =>
-        item.kind === 'header' ? (
-          <View style={styles.header} testID={`directory-${item.key}`}>
-            <Text style={styles.headerText} role="heading" aria-level={2}>
-              {item.name}
-            </Text>
-          </View>
-        ) : (
-          <ChevronRow
-            testID={item.testID}
-            name={item.entry.name}
-            onPress={() =>
-              push(navigation, contactUserScreen, nameText(item.entry.name), {
-                users: Array.isArray(item.entry.users) ? item.entry.users : undefined,
-              })
-            }
-          />
-        )
+      onScroll={handleScroll}
+      onLayout={handleLayout}
+      scrollEventThrottle={16}
+    >
+      <View style={{ height: offsets[lines.length] }}>{drawn}</View>
+    </ScrollView>
+  );
+});
+
+const Band = memo(function Band(props: {
+  line: Extract<Line, { kind: 'header' }>;
+  top: number;
+  height: number;
+}) {
+  const { line, top, height } = props;
+  return (
+    <Text
+      testID={`directory-${line.key}`}
+      role="heading"
+      aria-level={2}
+      numberOfLines={1}
+      style={[styles.header, { top, height, lineHeight: height }]}
+    >
+      {line.name}
+    </Text>
+  );
+});
+
+const DirectoryRow = memo(function DirectoryRow(props: {
+  line: Extract<Line, { kind: 'row' }>;
+  top: number;
+  height: number;
+  navigation: ScreenNavigation;
+}) {
+  const { line, top, height, navigation } = props;
+  const { entry } = line;
+  return (
+    <ChevronRow
+      testID={line.testID}
+      name={entry.name}
+      style={[styles.placed, { top, height }]}
+      onPress={() =>
+        push(navigation, contactUserScreen, nameText(entry.name), {
+          users: Array.isArray(entry.users) ? entry.users : undefined,
+        })
       }
     />
   );
@@ -103,13 +204,18 @@ export function Chevron() {
 }
 
 /** A directory, member-list or search row: a name, 40 high, with the chevron at the right. */
-export function ChevronRow(props: { testID: string; name?: unknown; onPress: () => void }) {
+export function ChevronRow(props: {
+  testID: string;
+  name?: unknown;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
     <Pressable
       testID={props.testID}
       role="button"
       aria-label={nameText(props.name)}
-      style={styles.row}
+      style={props.style ? [styles.row, props.style] : styles.row}
       onPress={props.onPress}
     >
       <Text style={styles.rowText} numberOfLines={1}>
@@ -122,12 +228,24 @@ export function ChevronRow(props: { testID: string; name?: unknown; onPress: () 
 
 const styles = StyleSheet.create({
   header: {
-    minHeight: 30,
-    justifyContent: 'center',
+    position: 'absolute',
+    left: 0,
+    right: 0,
     paddingHorizontal: LEFT_RIGHT_MARGIN,
     backgroundColor: COLOR_DIVIDER,
+    fontSize: 14,
+    color: '#333333',
   },
-  headerText: { fontSize: 14, color: '#333333' },
+  placed: { position: 'absolute', left: 0, right: 0 },
+  // drawn above the rows around it: a row's box rounded to whole pixels would cover its pixel
+  separator: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: SEPARATOR_HEIGHT,
+    backgroundColor: SEPARATOR_COLOR,
+    zIndex: 1,
+  },
   row: {
     minHeight: 40,
     flexDirection: 'row',
