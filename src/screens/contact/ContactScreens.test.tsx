@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { DEFAULT_AVATAR_URL, URL_PRE } from '../../common/config';
 import type { ScriptedAnswer } from '../../testing/fakes';
 import { flush } from '../../testing/fakes';
@@ -43,6 +44,41 @@ describe('tabContactScreen', () => {
       title: '李华',
       users: undefined,
     });
+  });
+
+  test('a long directory draws only the rows near the view, and follows a scroll', async () => {
+    const people = Array.from({ length: 2000 }, (_, i) => ({ id: i + 1, name: `人${i}` }));
+    const big = [{ id: 1, name: '教师', departments: [], classes: [], users: people }];
+    const t = setup(() => ({ json: big }));
+    t.show(TabContactScreen);
+    await act(() => flush());
+    const list = screen.getByTestId('directory-list');
+    const drawn = () =>
+      screen.queryAllByTestId(/^directory-row-0-/).map((e) => Number(e.props.testID.slice(16)));
+    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } };
+    act(() => fireEvent(list, 'layout', layout));
+    const first = drawn();
+    expect(first[0]).toBe(0);
+    // the view and a screen below it: rows of at least 40 in 1,200 points
+    expect(first.length).toBeLessThanOrEqual(31);
+    expect(screen.getAllByTestId('item-separator')).toHaveLength(first.length);
+
+    const scrollTo = (y: number) =>
+      act(() => fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y } } }));
+    const rowTop = (i: number) => screen.getByTestId(`directory-row-0-${i}`).props.style;
+    const band = StyleSheet.flatten(rowTop(0)).top;
+    const stride = StyleSheet.flatten(rowTop(1)).top - band;
+    scrollTo(1000 * stride);
+    const later = drawn();
+    expect(later).toContain(1000);
+    expect(later).toContain(1000 + Math.ceil(600 / stride));
+    expect(later).not.toContain(0);
+    // placed below the band by arithmetic alone
+    expect(StyleSheet.flatten(rowTop(1000)).top).toBe(band + 1000 * stride);
+    // back to the top: the first rows come back with their band
+    scrollTo(0);
+    expect(drawn()[0]).toBe(0);
+    expect(screen.getByRole('heading', { name: '教师' })).toBeTruthy();
   });
 
   test('focusing the search bar opens 搜索 and never searches here', async () => {
