@@ -121,6 +121,45 @@ describe('getMessageDetail', () => {
   });
 });
 
+describe('the detail asked for by the tap that opens its screen', () => {
+  const info = (id: number) => `/api/user/message/info?msg_id=${id}`;
+  test.each<[string, (store: PublishStore) => void, string[]]>([
+    ['its screen takes it', (s) => s.openMessageDetail(1), [info(1)]],
+    ['a screen of another message asks anew', (s) => s.openMessageDetail(2), [info(1), info(2)]],
+    [
+      'a load started since owns the detail: the screen asks again',
+      (s) => {
+        s.getMessageDetail(1);
+        s.openMessageDetail(1);
+      },
+      [info(1), info(1), info(1)],
+    ],
+    [
+      'it is taken once: a second screen asks anew',
+      (s) => {
+        s.openMessageDetail(1);
+        s.openMessageDetail(1);
+      },
+      [info(1), info(1)],
+    ],
+  ])('%s', async (_name, then, paths) => {
+    const { store, requests } = setup({ handler: (req) => ({ json: { title: req.path } }) });
+    store.getMessageDetailAhead(1);
+    then(store);
+    await flush();
+    expect(requests.map((r) => r.path)).toEqual(paths);
+    expect(store.messageDetail).toEqual({ title: paths.at(-1) });
+  });
+
+  test('a screen made without a tap asks for its own detail, emptying the previous one', () => {
+    const { store, requests } = setup();
+    store.messageDetail = { title: 'old' };
+    store.openMessageDetail(3);
+    expect(store.messageDetail).toBeUndefined();
+    expect(requests.map((r) => r.path)).toEqual([info(3)]);
+  });
+});
+
 describe('operateMessage', () => {
   test.each([200, '200'])('code %p: "反馈成功" and the detail is loaded again', async (code) => {
     const { store, fake, requests } = setup({

@@ -69,6 +69,8 @@ export class PublishStore {
   isSending = false;
   /** Number of the latest detail load; only its answer may write the detail. */
   private detailRequest = 0;
+  /** The detail load a row's tap started for the screen it opens, until that screen takes it. */
+  private detailAhead: { id: MessageId; request: number } | undefined = undefined;
   /** Number of the compose screen in hand: a send belongs to the screen that started it. */
   private compose = 0;
   /** Stops the attachment download under way. */
@@ -77,11 +79,15 @@ export class PublishStore {
   constructor(private readonly deps: PublishStoreDeps) {
     this.startDate = this.today();
     this.endDate = this.startDate;
-    makeAutoObservable<this, 'deps' | 'detailRequest' | 'compose' | 'downloadAbort'>(
+    makeAutoObservable<
+      this,
+      'deps' | 'detailRequest' | 'detailAhead' | 'compose' | 'downloadAbort'
+    >(
       this,
       {
         deps: false,
         detailRequest: false,
+        detailAhead: false,
         compose: false,
         downloadAbort: false,
         messageDetail: observable.ref,
@@ -131,6 +137,26 @@ export class PublishStore {
         this.messageDetail = result.data as MessageDetail;
       }),
     );
+  }
+
+  /**
+   * Asks for the detail of the message a tap opens before its screen is made, so the answer is
+   * on its way while the screen is drawn. Called after the tap's read mark, which leaves first.
+   */
+  getMessageDetailAhead(id: MessageId): void {
+    this.getMessageDetail(id);
+    this.detailAhead = { id, request: this.detailRequest };
+  }
+
+  /**
+   * The detail screen of message `id` is made: it takes the load its tap started, when no other
+   * load came after it, or starts its own.
+   */
+  openMessageDetail(id: MessageId): void {
+    const ahead = this.detailAhead;
+    this.detailAhead = undefined;
+    if (ahead?.id === id && ahead.request === this.detailRequest) return;
+    this.getMessageDetail(id);
   }
 
   operateMessage(id: MessageId, status: number): void {

@@ -94,7 +94,7 @@ describe('InboxList', () => {
     expect(t.stores.messageStore.messageList).toHaveLength(40);
   });
 
-  test('a tap posts the read mark before the detail screen is pushed', async () => {
+  test('a tap posts the read mark, then asks for the detail, before the screen is pushed', async () => {
     const t = setup();
     const order: string[] = [];
     await t.view();
@@ -104,7 +104,7 @@ describe('InboxList', () => {
     t.navigation.push = push;
     fireEvent.press(tap);
     await act(() => flush());
-    expect(order).toEqual(['push /api/message/read?msg_id=3']);
+    expect(order).toEqual(['push /api/message/read?msg_id=3,/api/user/message/info?msg_id=3']);
     expect(push).toHaveBeenCalledWith(
       'com.messageDetailScreen',
       expect.objectContaining({ id: 3 }),

@@ -55,7 +55,7 @@ export function rowLabel(title: string, date: string, unread: boolean): string {
 /** The inbox rows of the current selection, paged as the user scrolls to the end. */
 export const InboxList = observer(function InboxList(props: { navigation: ScreenNavigation }) {
   const { navigation } = props;
-  const { messageStore, platform } = useStores();
+  const { messageStore, publishStore, platform } = useStores();
   const listRef = useRef<WindowedListRef>(null);
   const rowHeight = grownHeight(ROW_HEIGHT, useWindowDimensions().fontScale);
 
@@ -97,8 +97,9 @@ export const InboxList = observer(function InboxList(props: { navigation: Screen
 
   const onTap = useCallback<RowTap>(
     (row) => {
-      // the read mark leaves before the detail screen, whose making asks for the detail
+      // the read mark leaves first; the detail is asked for before its screen is drawn
       messageStore.markRead(row.id);
+      publishStore.getMessageDetailAhead(row.id);
       push(navigation, messageDetailScreen, typeof row.title === 'string' ? row.title : '', {
         type: 0,
         data: toJS(row),
@@ -106,7 +107,7 @@ export const InboxList = observer(function InboxList(props: { navigation: Screen
         editable: false,
       });
     },
-    [messageStore, navigation],
+    [messageStore, publishStore, navigation],
   );
 
   const onRefresh = useCallback(() => {

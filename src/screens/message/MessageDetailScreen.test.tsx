@@ -90,6 +90,30 @@ describe('MessageDetailScreen', () => {
     expect(screen.getByTestId('detail-body').props.children).toBe('正文<b>x</b>');
   });
 
+  test.each([
+    ['before the screen is made', true],
+    ['while it is drawn', false],
+  ])(
+    "the tap's own ask, answered %s, is the only one and fills the attachments",
+    async (_name, answeredFirst) => {
+      const held = deferred<ScriptedAnswer>();
+      const t = setup({ detail: () => held.promise });
+      const store = t.stores.publishStore;
+      store.getMessageDetailAhead(7);
+      if (answeredFirst) {
+        held.resolve({ json: { ...BASE, files: [{ url: FILE }] } });
+        await flush();
+      }
+      t.draw();
+      held.resolve({ json: { ...BASE, files: [{ url: FILE }] } });
+      await act(() => flush());
+      expect(t.sf.requests.map((r) => r.path)).toEqual(['/api/user/message/info?msg_id=7']);
+      expect(screen.getByTestId('detail-body').props.children).toBe('正文<b>x</b>');
+      expect(store.imageListViews).toEqual([{ key: 1, url: FILE, editable: false }]);
+      expect(screen.getAllByTestId('attachment-tile')).toHaveLength(1);
+    },
+  );
+
   test.each<[string, MessageDetail, string | null]>([
     ['type 1 with an end time', { type: 1, endDate: { time: END } }, '公示期限:2024-3-5~2024-3-12'],
     ['type 1 without an end time', { type: 1, endDate: {} }, null],

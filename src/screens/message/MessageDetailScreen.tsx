@@ -66,8 +66,11 @@ export const MessageDetailScreen = observer(function MessageDetailScreen(
   }, [forwardable, navigation, publishStore]);
 
   useEffect(() => {
-    // the previous message's detail goes at once, so it is never drawn under this title
-    publishStore.getMessageDetail(id);
+    // the previous message's detail goes at once, so it is never drawn under this title; the
+    // row's tap may have asked for this one already
+    publishStore.openMessageDetail(id);
+    // an answer to the tap's ask that came while the screen was drawn fills the list at once
+    if (isObject(publishStore.messageDetail)) publishStore.adoptDetail(type);
     // only a newly arrived detail refills the attachment list, so a forward's changes stay
     return reaction(
       () => publishStore.messageDetail,

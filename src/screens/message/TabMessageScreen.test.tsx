@@ -98,7 +98,7 @@ describe('TabMessageScreen', () => {
     expect(screen.queryByText('消息列表为空')).toBeNull();
   });
 
-  test('a tap posts the read mark, opens the detail at once and reloads on the answer', async () => {
+  test('a tap posts the read mark, asks for the detail, opens it at once and reloads on the answer', async () => {
     const t = setup();
     await t.view();
     fireEvent.press(screen.getByTestId('inbox-row-2'));
@@ -112,6 +112,7 @@ describe('TabMessageScreen', () => {
     await act(() => flush());
     expect(t.paths().slice(1)).toEqual([
       '/api/message/read?msg_id=2',
+      '/api/user/message/info?msg_id=2',
       '/api/user/message/todo?index=0&rows=20',
     ]);
   });
