@@ -71,4 +71,35 @@ describe('a row in the browser', () => {
     key('Tab');
     expect(onPress).toHaveBeenCalledTimes(2);
   });
+
+  test.each([
+    ['a click', (row: ReturnType<typeof screen.getByTestId>) => fireEvent(row, 'click', press())],
+    [
+      'Enter',
+      (row: ReturnType<typeof screen.getByTestId>) =>
+        fireEvent(row, 'keyDown', { key: 'Enter', ...press() }),
+    ],
+  ])('%s sends at once and opens after the paint, once while a tap is pending', (_name, tap) => {
+    const order: string[] = [];
+    render(
+      <Tappable
+        testID="row"
+        label="会议通知"
+        onPressStart={() => order.push('start')}
+        onPress={() => order.push('open')}
+      >
+        <Text>会议通知</Text>
+      </Tappable>,
+    );
+    const row = screen.getByTestId('row');
+    tap(row);
+    expect(order).toEqual(['start']);
+    tap(row);
+    jest.runAllTimers();
+    expect(order).toEqual(['start', 'open']);
+  });
 });
+
+function press() {
+  return { preventDefault: jest.fn(), currentTarget: { style: {} } };
+}

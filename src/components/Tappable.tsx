@@ -8,6 +8,11 @@ interface TappableProps {
   /** What a screen reader says for the row: its whole content in one phrase. */
   label: string;
   onPress: () => void;
+  /**
+   * Runs in the tap's own task, before the tap is drawn and answered: the calls a tap sends
+   * leave at once instead of a frame later.
+   */
+  onPressStart?: () => void;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
@@ -68,14 +73,17 @@ function buttonRole(element: HTMLElement | null): void {
  * pressed with Enter or Space.
  */
 export function Tappable(props: TappableProps) {
-  const { testID, label, onPress, style, children } = props;
+  const { testID, label, onPress, onPressStart, style, children } = props;
   if (Platform.OS !== 'web') {
     return (
       <Pressable
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={label}
-        onPress={onPress}
+        onPress={() => {
+          onPressStart?.();
+          onPress();
+        }}
         style={style}
       >
         {children}
@@ -91,7 +99,7 @@ export function Tappable(props: TappableProps) {
       {...({
         ref: buttonRole,
         onClick: (e: { currentTarget: { style: PressedLook } }) =>
-          pressThenRun(e.currentTarget, onPress),
+          pressThenRun(e.currentTarget, onPress, PRESSED_ROW, onPressStart),
         onKeyDown: (e: {
           key: string;
           repeat?: boolean;
@@ -101,7 +109,7 @@ export function Tappable(props: TappableProps) {
           if (!isPressKey(e.key) || e.repeat) return;
           // Space would scroll the list as well
           e.preventDefault();
-          pressThenRun(e.currentTarget, onPress);
+          pressThenRun(e.currentTarget, onPress, PRESSED_ROW, onPressStart);
         },
       } as object)}
       style={[style, styles.web]}

@@ -22,9 +22,12 @@ type RowTap = (row: MessageSummary) => void;
 const InboxRow = observer(function InboxRow(props: {
   row: MessageSummary;
   position: number;
+  /** In the tap's own task: what the tap sends. */
+  onTapStart: RowTap;
+  /** Once the tap has been drawn: what it opens. */
   onTap: RowTap;
 }) {
-  const { row, position, onTap } = props;
+  const { row, position, onTapStart, onTap } = props;
   const title = typeof row.title === 'string' ? row.title : '';
   const time = isObject(row.createDate) ? row.createDate.time : undefined;
   const date = getTime(time);
@@ -32,6 +35,7 @@ const InboxRow = observer(function InboxRow(props: {
     <Tappable
       testID={`inbox-row-${String(row.id)}`}
       label={rowLabel(title, date, !row.isRead)}
+      onPressStart={() => onTapStart(row)}
       onPress={() => onTap(row)}
       // fills its cell, which is as high as the list's rows
       style={[styles.row, position % 2 === 0 ? styles.even : styles.odd]}
@@ -95,11 +99,18 @@ export const InboxList = observer(function InboxList(props: { navigation: Screen
     );
   }, [messageStore, scrolledTo]);
 
-  const onTap = useCallback<RowTap>(
+  const onTapStart = useCallback<RowTap>(
     (row) => {
-      // the read mark leaves first; the detail is asked for before its screen is drawn
+      // in the tap's own task, so both calls leave at once: the read mark first, then the
+      // detail, asked for before its screen is drawn
       messageStore.markRead(row.id);
       publishStore.getMessageDetailAhead(row.id);
+    },
+    [messageStore, publishStore],
+  );
+
+  const onTap = useCallback<RowTap>(
+    (row) => {
       push(navigation, messageDetailScreen, typeof row.title === 'string' ? row.title : '', {
         type: 0,
         data: toJS(row),
@@ -107,7 +118,7 @@ export const InboxList = observer(function InboxList(props: { navigation: Screen
         editable: false,
       });
     },
-    [messageStore, publishStore, navigation],
+    [navigation],
   );
 
   const onRefresh = useCallback(() => {
@@ -119,8 +130,10 @@ export const InboxList = observer(function InboxList(props: { navigation: Screen
 
   const renderItem = useCallback(
     ({ item, index }: { item: MessageSummary; index: number }) =>
-      isObject(item) ? <InboxRow row={item} position={index} onTap={onTap} /> : null,
-    [onTap],
+      isObject(item) ? (
+        <InboxRow row={item} position={index} onTapStart={onTapStart} onTap={onTap} />
+      ) : null,
+    [onTapStart, onTap],
   );
 
   const rows = messageStore.messageList;
