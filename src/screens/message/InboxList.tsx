@@ -10,7 +10,7 @@ import { getTime } from '../../common/format';
 import { grownHeight, SCREEN_WIDTH } from '../../common/layout';
 import { ROW_HEIGHT, useEndOfList } from '../../components/endOfList';
 import { Tappable } from '../../components/Tappable';
-import type { WindowedListRef } from '../../components/WindowedList';
+import type { RowInfo, RowPlace, WindowedListRef } from '../../components/WindowedList';
 import { WindowedList } from '../../components/WindowedList';
 import { isObject } from '../../net/answers';
 import type { MessageSummary } from '../../net/types';
@@ -22,9 +22,10 @@ type RowTap = (row: MessageSummary) => void;
 const InboxRow = observer(function InboxRow(props: {
   row: MessageSummary;
   position: number;
+  place: RowPlace;
   onTap: RowTap;
 }) {
-  const { row, position, onTap } = props;
+  const { row, position, place, onTap } = props;
   const title = typeof row.title === 'string' ? row.title : '';
   const time = isObject(row.createDate) ? row.createDate.time : undefined;
   const date = getTime(time);
@@ -33,8 +34,7 @@ const InboxRow = observer(function InboxRow(props: {
       testID={`inbox-row-${String(row.id)}`}
       label={rowLabel(title, date, !row.isRead)}
       onPress={() => onTap(row)}
-      // fills its cell, which is as high as the list's rows
-      style={[styles.row, position % 2 === 0 ? styles.even : styles.odd]}
+      style={[styles.row, position % 2 === 0 ? styles.even : styles.odd, place]}
     >
       <View style={styles.left}>
         {!row.isRead ? <View style={styles.unread} testID="unread-mark" /> : null}
@@ -117,8 +117,8 @@ export const InboxList = observer(function InboxList(props: { navigation: Screen
   }, [messageStore]);
 
   const renderItem = useCallback(
-    ({ item, index }: { item: MessageSummary; index: number }) =>
-      isObject(item) ? <InboxRow row={item} position={index} onTap={onTap} /> : null,
+    ({ item, index, style }: RowInfo<MessageSummary>) =>
+      isObject(item) ? <InboxRow row={item} position={index} place={style} onTap={onTap} /> : null,
     [onTap],
   );
 
@@ -150,9 +150,9 @@ function keyOf(item: MessageSummary, index: number): string {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  // placed and sized by the list
   row: {
     width: SCREEN_WIDTH,
-    flex: 1,
     paddingHorizontal: 20,
     flexDirection: 'row',
     alignItems: 'center',
