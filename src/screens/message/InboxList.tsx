@@ -36,12 +36,12 @@ const InboxRow = observer(function InboxRow(props: {
       onPress={() => onTap(row)}
       style={[styles.row, position % 2 === 0 ? styles.even : styles.odd, place]}
     >
-      <View style={styles.left}>
-        {!row.isRead ? <View style={styles.unread} testID="unread-mark" /> : null}
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
-      </View>
+      {/* mark, title and date straight in the row, the date pushed to its end: a long list draws
+          one element a row fewer than with the mark and title in a box of their own */}
+      {!row.isRead ? <View style={styles.unread} testID="unread-mark" /> : null}
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
       <Text style={styles.date}>{date}</Text>
     </Tappable>
   );
@@ -156,12 +156,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'space-between',
   },
   even: { backgroundColor: '#eeeeee' },
   odd: { backgroundColor: '#f7f7f7' },
-  // on a narrow window or with large text the title gives way, never the date
-  left: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginRight: 8 },
   unread: {
     width: 10,
     height: 10,
@@ -169,6 +166,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#4489cc',
     marginRight: 5,
   },
-  title: { fontSize: 14, maxWidth: SCREEN_WIDTH * 0.6 },
-  date: { fontSize: 12, flexShrink: 0 },
+  // on a narrow window or with large text the title gives way, never the date
+  title: { fontSize: 14, maxWidth: SCREEN_WIDTH * 0.6, flexShrink: 1, marginRight: 8 },
+  date: { fontSize: 12, flexShrink: 0, marginLeft: 'auto' },
 });
