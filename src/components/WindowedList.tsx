@@ -4,6 +4,7 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -135,10 +136,12 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const view = useRef({ offset: 0, viewport: SCREEN_HEIGHT, hidden: false });
   // the first draw fills the view only; the screen below follows once the list is laid out,
   // after that first paint
-  const [range, setRange] = useState<[number, number]>(() =>
-    windowAround(0, SCREEN_HEIGHT, stride, 0),
-  );
-  const rangeRef = useRef(range);
+  const [initial] = useState<[number, number]>(() => windowAround(0, SCREEN_HEIGHT, stride, 0));
+  const rangeRef = useRef(initial);
+  const setRange = useRef<((range: [number, number]) => void) | null>(null);
+  const bind = useCallback((set: ((range: [number, number]) => void) | null) => {
+    setRange.current = set;
+  }, []);
   const idle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   /** rows drawn beyond the screen below the view while it scrolls */
   const reach = useRef(0);
@@ -182,7 +185,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       }
       if (next[0] !== first || next[1] !== end) {
         rangeRef.current = next;
-        setRange(next);
+        setRange.current?.(next);
       }
     },
     [stride],
@@ -220,6 +223,63 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     [follow, onLayout],
   );
 
+  return (
+    <ScrollView
+      ref={scrollRef}
+      testID={props.testID}
+      aria-label={props.label}
+      {...(props.label !== undefined ? ({ tabIndex: 0 } as object) : undefined)}
+      style={props.style}
+      onScroll={handleScroll}
+      onLayout={handleLayout}
+      scrollEventThrottle={props.scrollEventThrottle ?? 16}
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl refreshing={props.refreshing ?? false} onRefresh={onRefresh} />
+        ) : undefined
+      }
+    >
+      <Stretch
+        data={data}
+        initial={initial}
+        bind={bind}
+        stride={stride}
+        rowHeight={rowHeight}
+        separatorHeight={separatorHeight}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        Separator={ItemSeparatorComponent}
+      />
+    </ScrollView>
+  );
+}
+
+interface StretchProps<T> {
+  data: readonly T[];
+  initial: [number, number];
+  /** hands the list the setter of the stretch, which it moves as the view scrolls */
+  bind: (set: ((range: [number, number]) => void) | null) => void;
+  stride: number;
+  rowHeight: number;
+  separatorHeight: number;
+  renderItem: (info: RowInfo<T>) => ReactElement | null;
+  keyExtractor: (item: T, index: number) => string;
+  Separator?: ComponentType<{ style?: StyleProp<ViewStyle> }>;
+}
+
+/**
+ * The drawn rows. The stretch is its own state, so a move draws only this and not the scroll
+ * view, its refresh control and their props around it.
+ */
+function StretchView<T>(props: StretchProps<T>) {
+  const { data, stride, rowHeight, separatorHeight, renderItem, keyExtractor, Separator } = props;
+  const [range, setRange] = useState(props.initial);
+  const { bind } = props;
+  useLayoutEffect(() => {
+    bind(setRange);
+    return () => bind(null);
+  }, [bind]);
+
   const count = data.length;
   const cells: ReactElement[] = [];
   // the server may send two rows with one id (or none); a repeated key would make React drop one
@@ -238,33 +298,16 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
         rowHeight={rowHeight}
         separatorHeight={separatorHeight}
         // only a separated list redraws its former last row when rows are added
-        last={ItemSeparatorComponent !== undefined && i === count - 1}
+        last={Separator !== undefined && i === count - 1}
         renderItem={renderItem}
-        Separator={ItemSeparatorComponent}
+        Separator={Separator}
       />,
     );
   }
-
-  return (
-    <ScrollView
-      ref={scrollRef}
-      testID={props.testID}
-      aria-label={props.label}
-      {...(props.label !== undefined ? ({ tabIndex: 0 } as object) : undefined)}
-      style={props.style}
-      onScroll={handleScroll}
-      onLayout={handleLayout}
-      scrollEventThrottle={props.scrollEventThrottle ?? 16}
-      refreshControl={
-        onRefresh ? (
-          <RefreshControl refreshing={props.refreshing ?? false} onRefresh={onRefresh} />
-        ) : undefined
-      }
-    >
-      <View style={{ height: count * stride }}>{cells}</View>
-    </ScrollView>
-  );
+  return <View style={{ height: count * stride }}>{cells}</View>;
 }
+
+const Stretch = memo(StretchView) as typeof StretchView;
 
 /** A list whose view has not moved for this long is at rest. */
 const SETTLE_MS = 150;
