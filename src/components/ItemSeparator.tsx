@@ -1,3 +1,4 @@
+import type { StyleProp, ViewStyle } from 'react-native';
 import { PixelRatio, StyleSheet, View } from 'react-native';
 
 /**
@@ -9,8 +10,9 @@ export const SEPARATOR_HEIGHT = PixelRatio.get() >= 2 ? 0.5 : 1;
 
 export const SEPARATOR_COLOR = '#cfcfcf';
 
-export function itemSeparatorComponent() {
-  return <View style={styles.line} testID="item-separator" />;
+/** `style` places the line where a list that lays its rows out itself puts it. */
+export function itemSeparatorComponent(props?: { style?: StyleProp<ViewStyle> }) {
+  return <View style={[styles.line, props?.style]} testID="item-separator" />;
 }
 
 const styles = StyleSheet.create({

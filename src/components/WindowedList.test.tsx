@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ScrollView, Text } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { RowInfo } from './WindowedList';
 import { windowAround, WindowedList } from './WindowedList';
 
 interface Row {
@@ -11,9 +13,13 @@ const rows = (n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: i,
 
 function setup(data: Row[]) {
   const drawn: number[] = [];
-  const renderItem = ({ item }: { item: Row }) => {
+  const renderItem = ({ item, style }: RowInfo<Row>) => {
     drawn.push(item.id);
-    return <Text testID={`row-${item.id}`}>{item.title}</Text>;
+    return (
+      <Text testID={`row-${item.id}`} style={style}>
+        {item.title}
+      </Text>
+    );
   };
   const view = (list: Row[]) => (
     <WindowedList
@@ -55,12 +61,87 @@ describe('WindowedList', () => {
     act(() => t.scroll(20000));
     expect(screen.queryByTestId('row-500')).toBeTruthy();
     expect(screen.queryByTestId('row-0')).toBeNull();
-    // once scrolled, two screens below the view are drawn for a fling to run into
-    expect(screen.queryByTestId('row-529')).toBeTruthy();
-    expect(screen.queryByTestId('row-531')).toBeNull();
+    // a jump draws at once at least the screen below the view
+    expect(screen.queryByTestId('row-519')).toBeTruthy();
     // the last rows are reachable
     act(() => t.scroll(1000 * 40 - 400));
     expect(screen.queryByTestId('row-999')).toBeTruthy();
+  });
+
+  test('a scroll mounts a few new rows at a time, reaching two screens below; at rest one', () => {
+    jest.useFakeTimers();
+    try {
+      const t = setup(rows(1000));
+      act(() => t.layout(400));
+      act(() => t.scroll(7900));
+      const onScreen = () =>
+        new Set(screen.queryAllByTestId(/^row-/).map((e) => Number(e.props.testID.slice(4))));
+      for (let y = 8000; y <= 12000; y += 100) {
+        const before = onScreen();
+        t.drawn.length = 0;
+        act(() => t.scroll(y));
+        // kept rows are not drawn again, and a move of 2.5 rows mounts no more than a step of 5
+        expect(t.drawn.filter((id) => before.has(id))).toEqual([]);
+        expect(t.drawn.length).toBeLessThanOrEqual(5);
+        // never less than a screen below the view
+        expect(screen.queryByTestId(`row-${Math.ceil((y + 800) / 40) - 1}`)).toBeTruthy();
+      }
+      // a fling meets two screens drawn below the view, less at most a step
+      expect(screen.queryByTestId(`row-${(12000 + 1200) / 40 - 3}`)).toBeTruthy();
+      act(() => jest.advanceTimersByTime(200));
+      expect(screen.queryByTestId(`row-${(12000 + 800) / 40 - 1}`)).toBeTruthy();
+      expect(screen.queryByTestId(`row-${(12000 + 800) / 40}`)).toBeNull();
+      expect(screen.queryByTestId(`row-${12000 / 40 - 10}`)).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('each row and separator is placed on its own element, with no box around it', () => {
+    const Separator = (props: { style?: StyleProp<ViewStyle> }) => (
+      <View testID="sep" style={props.style} />
+    );
+    render(
+      <WindowedList
+        data={rows(3)}
+        rowHeight={40}
+        separatorHeight={0.5}
+        ItemSeparatorComponent={Separator}
+        renderItem={({ item, style }) => <Text testID={`row-${item.id}`} style={style} />}
+        keyExtractor={(r) => String(r.id)}
+      />,
+    );
+    const place = (e: { props: { style: object } }) => {
+      const { position, top, height } = StyleSheet.flatten(e.props.style) as Record<
+        string,
+        unknown
+      >;
+      return { position, top, height };
+    };
+    expect(screen.getAllByTestId(/^row-/).map(place)).toEqual([
+      { position: 'absolute', top: 0, height: 40 },
+      { position: 'absolute', top: 40.5, height: 40 },
+      { position: 'absolute', top: 81, height: 40 },
+    ]);
+    // a line below every row but the last, in the gap between them
+    expect(screen.getAllByTestId('sep').map(place)).toEqual([
+      { position: 'absolute', top: 40, height: 0.5 },
+      { position: 'absolute', top: 80.5, height: 0.5 },
+    ]);
+    // the rows and lines sit straight in the list's content
+    type Node = { props: { testID?: string }; children: (Node | string)[] | null };
+    const holder = (n: Node): Node | undefined =>
+      n.children?.some((c) => typeof c !== 'string' && c.props.testID === 'row-0')
+        ? n
+        : n.children?.map((c) => (typeof c === 'string' ? undefined : holder(c))).find(Boolean);
+    const content = holder(screen.toJSON() as unknown as Node);
+    expect(content?.children?.map((c) => (typeof c === 'string' ? c : c.props.testID))).toEqual([
+      'row-0',
+      'sep',
+      'row-1',
+      'sep',
+      'row-2',
+    ]);
   });
 
   test('rows that share an id are all drawn, without a repeated key', () => {

@@ -1,5 +1,14 @@
 import type { ComponentType, ReactElement, Ref } from 'react';
-import { memo, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type {
   LayoutChangeEvent,
   NativeScrollEvent,
@@ -14,14 +23,33 @@ export interface WindowedListRef {
   scrollToOffset(params: { offset: number; animated?: boolean }): void;
 }
 
+/**
+ * Where a row stands in the list. The row puts it on its own outermost element: the list draws
+ * no box around a row, which on a long list would be one element a row more to make and lay out.
+ */
+export interface RowPlace {
+  position: 'absolute';
+  left: 0;
+  right: 0;
+  top: number;
+  height: number;
+}
+
+export interface RowInfo<T> {
+  item: T;
+  index: number;
+  style: RowPlace;
+}
+
 export interface WindowedListProps<T> {
   data: readonly T[];
   /** every row's height; rows of one height need no measuring */
   rowHeight: number;
-  ItemSeparatorComponent?: ComponentType;
+  /** drawn below every row but the last; it puts the given place on its own element */
+  ItemSeparatorComponent?: ComponentType<{ style?: StyleProp<ViewStyle> }>;
   /** height of the separator below every row but the last */
   separatorHeight?: number;
-  renderItem: (info: { item: T; index: number }) => ReactElement | null;
+  renderItem: (info: RowInfo<T>) => ReactElement | null;
   keyExtractor: (item: T, index: number) => string;
   onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onLayout?: (e: LayoutChangeEvent) => void;
@@ -38,12 +66,7 @@ export interface WindowedListProps<T> {
   ref?: Ref<WindowedListRef>;
 }
 
-/**
- * Rows from a screen above the view to `below` screens below it, as [first, end); end not
- * clamped. A list first draws one screen below; once it scrolls it draws two, so a fling
- * downwards meets the end of the drawn stretch a screen after the move that drew it instead of
- * half a screen, which leaves a slow phone time to draw the next rows before the view gets there.
- */
+/** Rows from a screen above the view to `below` screens below it, as [first, end); end not clamped. */
 export function windowAround(
   offset: number,
   viewport: number,
@@ -60,29 +83,40 @@ interface CellProps<T> {
   item: T;
   index: number;
   top: number;
-  height: number;
+  rowHeight: number;
+  separatorHeight: number;
   last: boolean;
-  renderItem: (info: { item: T; index: number }) => ReactElement | null;
-  Separator?: ComponentType;
+  renderItem: (info: RowInfo<T>) => ReactElement | null;
+  Separator?: ComponentType<{ style?: StyleProp<ViewStyle> }>;
 }
 
 function CellView<T>(props: CellProps<T>) {
-  const { item, index, top, height, last, renderItem, Separator } = props;
+  const { item, index, top, rowHeight, separatorHeight, last, renderItem, Separator } = props;
+  // kept while the row keeps its place, so a row that is drawn again for another reason can
+  // still tell that nothing it was given has changed
+  const style = useMemo<RowPlace>(
+    () => ({ position: 'absolute', left: 0, right: 0, top, height: rowHeight }),
+    [top, rowHeight],
+  );
+  const line = useMemo(
+    () => [styles.separator, { top: top + rowHeight, height: separatorHeight }],
+    [top, rowHeight, separatorHeight],
+  );
   return (
-    <View style={[styles.cell, { top, height }]}>
-      {renderItem({ item, index })}
-      {Separator && !last ? <Separator /> : null}
-    </View>
+    <>
+      {renderItem({ item, index, style })}
+      {Separator && !last ? <Separator style={line} /> : null}
+    </>
   );
 }
 
-// a cell whose row, place and drawing function stay the same is not drawn again
+// a row whose item, place and drawing function stay the same is not drawn again
 const Cell = memo(CellView) as typeof CellView;
 
 /**
- * A list of rows of one fixed height that draws only the rows near the view. The drawn stretch
- * moves only when the view comes near its edge, so a fling redraws every few frames rather than
- * every frame, and a change of the rows costs one commit with no measuring.
+ * A list of rows of one fixed height that draws only the rows near the view: a change of the rows
+ * costs one commit with no measuring, and a move of the drawn stretch mounts only the rows it
+ * adds.
  */
 export function WindowedList<T>(props: WindowedListProps<T>) {
   const {
@@ -100,10 +134,17 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const stride = rowHeight + separatorHeight;
   const scrollRef = useRef<ScrollView>(null);
   const view = useRef({ offset: 0, viewport: SCREEN_HEIGHT, hidden: false });
-  const [range, setRange] = useState<[number, number]>(() =>
-    windowAround(0, SCREEN_HEIGHT, stride),
-  );
-  const rangeRef = useRef(range);
+  // the first draw fills the view only; the screen below follows once the list is laid out,
+  // after that first paint
+  const [initial] = useState<[number, number]>(() => windowAround(0, SCREEN_HEIGHT, stride, 0));
+  const rangeRef = useRef(initial);
+  const setRange = useRef<((range: [number, number]) => void) | null>(null);
+  const bind = useCallback((set: ((range: [number, number]) => void) | null) => {
+    setRange.current = set;
+  }, []);
+  const idle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** rows drawn beyond the screen below the view while it scrolls */
+  const reach = useRef(0);
 
   useImperativeHandle(
     ref,
@@ -114,27 +155,48 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     [],
   );
 
-  const follow = useCallback(() => {
-    const { offset, viewport } = view.current;
-    const [first, end] = rangeRef.current;
-    const top = offset / stride;
-    const bottom = (offset + viewport) / stride;
-    // moves when the view comes within half a screen of the top or a screen of the bottom
-    const above = viewport / 2 / stride;
-    const below = viewport / stride;
-    if ((first > 0 && top - above < first) || bottom + below > end) {
-      const next = windowAround(offset, viewport, stride, 2);
+  useEffect(() => () => clearTimeout(idle.current), []);
+
+  /**
+   * While the list scrolls, the stretch reaches two screens below the view and moves in steps of
+   * a quarter screen, adding no more rows at a time than the view has moved and a step: each move
+   * mounts a few rows, which even a slow phone draws within its frame, and the view never comes
+   * within a screen of the end of what is drawn. At rest it reaches one screen below.
+   */
+  const follow = useCallback(
+    (settled: boolean) => {
+      const { offset, viewport, hidden } = view.current;
+      if (hidden) return;
+      const [first, end] = rangeRef.current;
+      let next: [number, number];
+      if (settled) {
+        reach.current = 0;
+        next = windowAround(offset, viewport, stride, 1);
+      } else {
+        const [wantFirst, wantEnd] = windowAround(offset, viewport, stride, 2);
+        const step = Math.max(1, Math.floor(viewport / 4 / stride));
+        const least = windowAround(offset, viewport, stride, 1)[1];
+        // rows beyond the screen below grow by a step a move, up to a second screen
+        const further = Math.min(reach.current + step, Math.ceil(viewport / stride));
+        const nextEnd = Math.min(wantEnd, least + further);
+        if (Math.abs(wantFirst - first) < step && Math.abs(nextEnd - end) < step) return;
+        reach.current = further;
+        next = [wantFirst, nextEnd];
+      }
       if (next[0] !== first || next[1] !== end) {
         rangeRef.current = next;
-        setRange(next);
+        setRange.current?.(next);
       }
-    }
-  }, [stride]);
+    },
+    [stride],
+  );
 
   const handleScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       view.current.offset = e.nativeEvent.contentOffset.y;
-      follow();
+      follow(false);
+      clearTimeout(idle.current);
+      idle.current = setTimeout(() => follow(true), SETTLE_MS);
       onScroll?.(e);
     },
     [follow, onScroll],
@@ -155,35 +217,11 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
         }
       }
       view.current.viewport = height;
-      follow();
+      follow(true);
       onLayout?.(e);
     },
     [follow, onLayout],
   );
-
-  const count = data.length;
-  const cells: ReactElement[] = [];
-  // the server may send two rows with one id (or none); a repeated key would make React drop one
-  const keys = new Set<string>();
-  for (let i = range[0]; i < Math.min(range[1], count); i++) {
-    const item = data[i];
-    let key = keyExtractor(item, i);
-    if (keys.has(key)) key = `${key}#${i}`;
-    keys.add(key);
-    cells.push(
-      <Cell
-        key={key}
-        item={item}
-        index={i}
-        top={i * stride}
-        height={stride}
-        // only a separated list redraws its former last row when rows are added
-        last={ItemSeparatorComponent !== undefined && i === count - 1}
-        renderItem={renderItem}
-        Separator={ItemSeparatorComponent}
-      />,
-    );
-  }
 
   return (
     <ScrollView
@@ -201,12 +239,79 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
         ) : undefined
       }
     >
-      <View style={{ height: count * stride }}>{cells}</View>
+      <Stretch
+        data={data}
+        initial={initial}
+        bind={bind}
+        stride={stride}
+        rowHeight={rowHeight}
+        separatorHeight={separatorHeight}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        Separator={ItemSeparatorComponent}
+      />
     </ScrollView>
   );
 }
 
+interface StretchProps<T> {
+  data: readonly T[];
+  initial: [number, number];
+  /** hands the list the setter of the stretch, which it moves as the view scrolls */
+  bind: (set: ((range: [number, number]) => void) | null) => void;
+  stride: number;
+  rowHeight: number;
+  separatorHeight: number;
+  renderItem: (info: RowInfo<T>) => ReactElement | null;
+  keyExtractor: (item: T, index: number) => string;
+  Separator?: ComponentType<{ style?: StyleProp<ViewStyle> }>;
+}
+
+/**
+ * The drawn rows. The stretch is its own state, so a move draws only this and not the scroll
+ * view, its refresh control and their props around it.
+ */
+function StretchView<T>(props: StretchProps<T>) {
+  const { data, stride, rowHeight, separatorHeight, renderItem, keyExtractor, Separator } = props;
+  const [range, setRange] = useState(props.initial);
+  const { bind } = props;
+  useLayoutEffect(() => {
+    bind(setRange);
+    return () => bind(null);
+  }, [bind]);
+
+  const count = data.length;
+  const cells: ReactElement[] = [];
+  // the server may send two rows with one id (or none); a repeated key would make React drop one
+  const keys = new Set<string>();
+  for (let i = range[0]; i < Math.min(range[1], count); i++) {
+    const item = data[i];
+    let key = keyExtractor(item, i);
+    if (keys.has(key)) key = `${key}#${i}`;
+    keys.add(key);
+    cells.push(
+      <Cell
+        key={key}
+        item={item}
+        index={i}
+        top={i * stride}
+        rowHeight={rowHeight}
+        separatorHeight={separatorHeight}
+        // only a separated list redraws its former last row when rows are added
+        last={Separator !== undefined && i === count - 1}
+        renderItem={renderItem}
+        Separator={Separator}
+      />,
+    );
+  }
+  return <View style={{ height: count * stride }}>{cells}</View>;
+}
+
+const Stretch = memo(StretchView) as typeof StretchView;
+
+/** A list whose view has not moved for this long is at rest. */
+const SETTLE_MS = 150;
+
 const styles = StyleSheet.create({
-  // no clip: a cell's box rounded to whole pixels would cut off the separator at its bottom edge
-  cell: { position: 'absolute', left: 0, right: 0 },
+  separator: { position: 'absolute', left: 0, right: 0 },
 });

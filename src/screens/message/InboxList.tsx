@@ -10,7 +10,7 @@ import { getTime } from '../../common/format';
 import { grownHeight, SCREEN_WIDTH } from '../../common/layout';
 import { ROW_HEIGHT, useEndOfList } from '../../components/endOfList';
 import { Tappable } from '../../components/Tappable';
-import type { WindowedListRef } from '../../components/WindowedList';
+import type { RowInfo, RowPlace, WindowedListRef } from '../../components/WindowedList';
 import { WindowedList } from '../../components/WindowedList';
 import { isObject } from '../../net/answers';
 import type { MessageSummary } from '../../net/types';
@@ -22,12 +22,13 @@ type RowTap = (row: MessageSummary) => void;
 const InboxRow = observer(function InboxRow(props: {
   row: MessageSummary;
   position: number;
+  place: RowPlace;
   /** In the tap's own task: what the tap sends. */
   onTapStart: RowTap;
   /** Once the tap has been drawn: what it opens. */
   onTap: RowTap;
 }) {
-  const { row, position, onTapStart, onTap } = props;
+  const { row, position, place, onTapStart, onTap } = props;
   const title = typeof row.title === 'string' ? row.title : '';
   const time = isObject(row.createDate) ? row.createDate.time : undefined;
   const date = getTime(time);
@@ -37,15 +38,14 @@ const InboxRow = observer(function InboxRow(props: {
       label={rowLabel(title, date, !row.isRead)}
       onPressStart={() => onTapStart(row)}
       onPress={() => onTap(row)}
-      // fills its cell, which is as high as the list's rows
-      style={[styles.row, position % 2 === 0 ? styles.even : styles.odd]}
+      style={[styles.row, position % 2 === 0 ? styles.even : styles.odd, place]}
     >
-      <View style={styles.left}>
-        {!row.isRead ? <View style={styles.unread} testID="unread-mark" /> : null}
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
-      </View>
+      {/* mark, title and date straight in the row, the date pushed to its end: a long list draws
+          one element a row fewer than with the mark and title in a box of their own */}
+      {!row.isRead ? <View style={styles.unread} testID="unread-mark" /> : null}
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
       <Text style={styles.date}>{date}</Text>
     </Tappable>
   );
@@ -129,9 +129,9 @@ export const InboxList = observer(function InboxList(props: { navigation: Screen
   }, [messageStore]);
 
   const renderItem = useCallback(
-    ({ item, index }: { item: MessageSummary; index: number }) =>
+    ({ item, index, style }: RowInfo<MessageSummary>) =>
       isObject(item) ? (
-        <InboxRow row={item} position={index} onTapStart={onTapStart} onTap={onTap} />
+        <InboxRow row={item} position={index} place={style} onTapStart={onTapStart} onTap={onTap} />
       ) : null,
     [onTapStart, onTap],
   );
@@ -164,18 +164,15 @@ function keyOf(item: MessageSummary, index: number): string {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  // placed and sized by the list
   row: {
     width: SCREEN_WIDTH,
-    flex: 1,
     paddingHorizontal: 20,
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'space-between',
   },
   even: { backgroundColor: '#eeeeee' },
   odd: { backgroundColor: '#f7f7f7' },
-  // on a narrow window or with large text the title gives way, never the date
-  left: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginRight: 8 },
   unread: {
     width: 10,
     height: 10,
@@ -183,6 +180,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#4489cc',
     marginRight: 5,
   },
-  title: { fontSize: 14, maxWidth: SCREEN_WIDTH * 0.6 },
-  date: { fontSize: 12, flexShrink: 0 },
+  // on a narrow window or with large text the title gives way, never the date
+  title: { fontSize: 14, maxWidth: SCREEN_WIDTH * 0.6, flexShrink: 1, marginRight: 8 },
+  date: { fontSize: 12, flexShrink: 0, marginLeft: 'auto' },
 });

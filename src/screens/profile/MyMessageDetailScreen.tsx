@@ -8,17 +8,18 @@ import { useStores } from '../../app/StoresContext';
 import { grownHeight, LEFT_RIGHT_MARGIN, PLACEHOLDER_COLOR } from '../../common/layout';
 import { useEndOfList } from '../../components/endOfList';
 import { itemSeparatorComponent, SEPARATOR_HEIGHT } from '../../components/ItemSeparator';
+import type { RowInfo, RowPlace } from '../../components/WindowedList';
 import { WindowedList } from '../../components/WindowedList';
 import { isObject } from '../../net/answers';
 import type { FeedbackEntry } from '../../net/types';
 import { shownText } from './shownText';
 
-const FeedbackRow = observer(function FeedbackRow(props: { item: FeedbackEntry }) {
-  const { item } = props;
+const FeedbackRow = observer(function FeedbackRow(props: { item: FeedbackEntry; place: RowPlace }) {
+  const { item, place } = props;
   return (
     // three texts straight in the row, the time pushed to its end: a long list draws one
     // element a record fewer than with the status and name in a box of their own
-    <View style={styles.row} testID={`feedback-row-${String(item.user_id)}`}>
+    <View style={[styles.row, place]} testID={`feedback-row-${String(item.user_id)}`}>
       <Text style={styles.status}>{item.feedback_status === 0 ? '不同意:' : '已阅:'}</Text>
       <Text style={styles.name}>{`${shownText(item.name)}：`}</Text>
       {/* the read time as the server wrote it, whatever its form */}
@@ -105,8 +106,8 @@ function keyOf(item: FeedbackEntry, index: number): string {
   return isObject(item) && item.user_id !== undefined ? String(item.user_id) : `#${index}`;
 }
 
-function renderRecord({ item }: { item: FeedbackEntry }) {
-  return isObject(item) ? <FeedbackRow item={item} /> : null;
+function renderRecord({ item, style }: RowInfo<FeedbackEntry>) {
+  return isObject(item) ? <FeedbackRow item={item} place={style} /> : null;
 }
 
 const styles = StyleSheet.create({
@@ -122,9 +123,8 @@ const styles = StyleSheet.create({
   counterLabel: { fontSize: 16, color: '#333' },
   counter: { flex: 1, minHeight: 40, fontSize: 16 },
   rule: { height: 1, backgroundColor: '#333' },
-  // fills its cell, whose height the list sets
+  // placed and sized by the list
   row: {
-    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: LEFT_RIGHT_MARGIN,

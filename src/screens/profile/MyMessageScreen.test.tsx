@@ -147,7 +147,8 @@ describe('MyMessageScreen and SentList', () => {
           nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
         }),
       );
-    layout(1000);
+    // taller than a page of 20 rows, grown with the text size of the test setup
+    layout(2000);
     expect(t.calls).toEqual([]);
     await act(async () => {
       runInAction(() => {
@@ -157,7 +158,7 @@ describe('MyMessageScreen and SentList', () => {
       });
       await flush();
     });
-    layout(1000);
+    layout(2000);
     expect(t.calls).toEqual(['fetchDataMy myIndex=2']);
     // a short page ends the asking
     await act(async () => {
@@ -167,7 +168,7 @@ describe('MyMessageScreen and SentList', () => {
       });
       await flush();
     });
-    layout(1200);
+    layout(2400);
     expect(t.calls).toEqual(['fetchDataMy myIndex=2']);
   });
 });

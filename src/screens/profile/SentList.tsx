@@ -1,26 +1,28 @@
-import { FlashList } from '@shopify/flash-list';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, useWindowDimensions } from 'react-native';
 import type { ScreenNavigation } from '../../app/navigation';
 import { push } from '../../app/navigation';
 import { myMessageDetailScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
 import { getTime } from '../../common/format';
-import { LEFT_RIGHT_MARGIN, SCREEN_WIDTH } from '../../common/layout';
+import { grownHeight, LEFT_RIGHT_MARGIN, SCREEN_WIDTH } from '../../common/layout';
 import { ROW_HEIGHT, useEndOfList } from '../../components/endOfList';
 import { itemSeparatorComponent, SEPARATOR_HEIGHT } from '../../components/ItemSeparator';
 import { personKey } from '../../components/listKeys';
+import type { RowInfo, RowPlace } from '../../components/WindowedList';
+import { WindowedList } from '../../components/WindowedList';
 import { isObject } from '../../net/answers';
 import type { MessageSummary } from '../../net/types';
 
 const SentRow = observer(function SentRow(props: {
   item: MessageSummary;
   index: number;
+  place: RowPlace;
   onPress: (item: MessageSummary) => void;
 }) {
-  const { item, index } = props;
+  const { item, index, place } = props;
   const title = typeof item.title === 'string' ? item.title : '';
   const time = getTime(item.createDate?.time);
   return (
@@ -28,7 +30,7 @@ const SentRow = observer(function SentRow(props: {
       testID={`sent-row-${String(item.id)}`}
       accessibilityRole="button"
       accessibilityLabel={[title, time].filter((t) => t !== '').join('，')}
-      style={[styles.row, { backgroundColor: index % 2 === 0 ? '#eeeeee' : '#f7f7f7' }]}
+      style={[styles.row, index % 2 === 0 ? styles.even : styles.odd, place]}
       onPress={() => props.onPress(item)}
     >
       <Text style={styles.title} numberOfLines={1}>
@@ -43,6 +45,7 @@ const SentRow = observer(function SentRow(props: {
 export const SentList = observer(function SentList(props: { navigation: ScreenNavigation }) {
   const { messageStore } = useStores();
   const { navigation } = props;
+  const rowHeight = grownHeight(ROW_HEIGHT, useWindowDimensions().fontScale);
   // a copy, so the list is redrawn for rows changed in place as well
   const rows = messageStore.myMessageList?.slice() ?? [];
 
@@ -53,7 +56,7 @@ export const SentList = observer(function SentList(props: { navigation: ScreenNa
   const endOfList = useEndOfList({
     rowCount: () => messageStore.myMessageList?.length ?? 0,
     arrival: () => messageStore.myArrival,
-    stride: ROW_HEIGHT + SEPARATOR_HEIGHT,
+    stride: rowHeight + SEPARATOR_HEIGHT,
     onEnd: () => {
       runInAction(() => {
         messageStore.myIndex += 1;
@@ -75,12 +78,15 @@ export const SentList = observer(function SentList(props: { navigation: ScreenNa
   };
 
   return (
-    <FlashList
+    <WindowedList
       testID="sent-list"
+      style={styles.list}
       data={rows}
+      rowHeight={rowHeight}
+      separatorHeight={SEPARATOR_HEIGHT}
       keyExtractor={(item, index) => (isObject(item) ? personKey(item, index) : `#${index}`)}
-      renderItem={({ item, index }) =>
-        isObject(item) ? <SentRow item={item} index={index} onPress={open} /> : null
+      renderItem={({ item, index, style }: RowInfo<MessageSummary>) =>
+        isObject(item) ? <SentRow item={item} index={index} place={style} onPress={open} /> : null
       }
       ItemSeparatorComponent={itemSeparatorComponent}
       refreshing={false}
@@ -88,19 +94,21 @@ export const SentList = observer(function SentList(props: { navigation: ScreenNa
       onScroll={endOfList.onScroll}
       onLayout={endOfList.onLayout}
       scrollEventThrottle={16}
-      maintainVisibleContentPosition={{ disabled: true }}
     />
   );
 });
 
 const styles = StyleSheet.create({
+  list: { flex: 1 },
+  // placed and sized by the list
   row: {
-    minHeight: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: LEFT_RIGHT_MARGIN,
   },
+  even: { backgroundColor: '#eeeeee' },
+  odd: { backgroundColor: '#f7f7f7' },
   // the title gives way on a narrow window or with large text, never the time
   title: {
     maxWidth: SCREEN_WIDTH * 0.6,
