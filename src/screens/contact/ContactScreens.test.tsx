@@ -19,6 +19,16 @@ const DIRECTORY = [
   },
 ];
 
+/** The platform's text size; the test renderer's own window has text at twice the size. */
+let mockFontScale = 1;
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => ({ width: 390, height: 844, scale: 2, fontScale: mockFontScale }),
+}));
+afterEach(() => {
+  mockFontScale = 1;
+});
+
 function setup(handler: (path: string) => ScriptedAnswer = () => ({ json: DIRECTORY })) {
   const t = screenHarness({ os: 'web', answer: (req) => handler(req.path) });
   return { ...t, show: t.renderScreen };
@@ -80,6 +90,21 @@ describe('tabContactScreen', () => {
     expect(drawn()[0]).toBe(0);
     expect(screen.getByRole('heading', { name: '教师' })).toBeTruthy();
   });
+
+  test.each([1, 1.5, 2])(
+    'at text size %p the band and rows grow with the text and the band keeps its line',
+    async (fontScale) => {
+      mockFontScale = fontScale;
+      setup().show(TabContactScreen);
+      await act(() => flush());
+      const band = StyleSheet.flatten(screen.getByRole('heading', { name: '学生' }).props.style);
+      const row = StyleSheet.flatten(screen.getByTestId('directory-row-0-0').props.style);
+      expect(band.height).toBeGreaterThanOrEqual(30 * fontScale);
+      expect(row.height).toBeGreaterThanOrEqual(40 * fontScale);
+      // the phone scales the line height as it scales the font: its line is the band's height
+      expect(band.lineHeight * fontScale).toBeCloseTo(band.height);
+    },
+  );
 
   test('focusing the search bar opens 搜索 and never searches here', async () => {
     const t = setup();

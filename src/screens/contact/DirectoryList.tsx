@@ -59,6 +59,9 @@ export const DirectoryList = observer(function DirectoryList(props: {
     [fontScale],
   );
   const offsets = useMemo(() => lineOffsets(lines, heights), [lines, heights]);
+  // a phone scales a line height with the text as it does the font, so the band's line is given
+  // at the normal size, or a large text would sit below a band already grown for it
+  const bandLine = fontScale > 0 ? heights.header / fontScale : heights.header;
 
   const scrollRef = useRef<ScrollView>(null);
   const view = useRef({ offset: 0, viewport: 0, hidden: false });
@@ -117,7 +120,9 @@ export const DirectoryList = observer(function DirectoryList(props: {
     const line = lines[i];
     const top = offsets[i];
     if (line.kind === 'header') {
-      drawn.push(<Band key={line.key} line={line} top={top} height={heights.header} />);
+      drawn.push(
+        <Band key={line.key} line={line} top={top} height={heights.header} lineHeight={bandLine} />,
+      );
       continue;
     }
     drawn.push(
@@ -157,15 +162,16 @@ const Band = memo(function Band(props: {
   line: Extract<Line, { kind: 'header' }>;
   top: number;
   height: number;
+  lineHeight: number;
 }) {
-  const { line, top, height } = props;
+  const { line, top, height, lineHeight } = props;
   return (
     <Text
       testID={`directory-${line.key}`}
       role="heading"
       aria-level={2}
       numberOfLines={1}
-      style={[styles.header, { top, height, lineHeight: height }]}
+      style={[styles.header, { top, height, lineHeight }]}
     >
       {line.name}
     </Text>
