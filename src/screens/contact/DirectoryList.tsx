@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type {
   LayoutChangeEvent,
   NativeScrollEvent,
@@ -14,7 +14,7 @@ import { push } from '../../app/navigation';
 import { contactUserScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
 import { COLOR_DIVIDER, grownHeight, LEFT_RIGHT_MARGIN, SCREEN_HEIGHT } from '../../common/layout';
-import { SEPARATOR_COLOR, SEPARATOR_HEIGHT } from '../../components/ItemSeparator';
+import { itemSeparatorComponent, SEPARATOR_HEIGHT } from '../../components/ItemSeparator';
 import { nameText } from '../../stores/ContactStore';
 import type { Heights, Line } from './directoryLayout';
 import { flattenDirectory, lineOffsets, linesBetween, separated } from './directoryLayout';
@@ -136,11 +136,9 @@ export const DirectoryList = observer(function DirectoryList(props: {
     );
     if (separated(lines, i)) {
       drawn.push(
-        <View
-          key={`s${line.key}`}
-          testID="item-separator"
-          style={[styles.separator, { top: top + heights.row }]}
-        />,
+        <Fragment key={`s${line.key}`}>
+          {itemSeparatorComponent({ style: [styles.placed, { top: top + heights.row }] })}
+        </Fragment>,
       );
     }
   }
@@ -243,15 +241,6 @@ const styles = StyleSheet.create({
     color: '#333333',
   },
   placed: { position: 'absolute', left: 0, right: 0 },
-  // drawn above the rows around it: a row's box rounded to whole pixels would cover its pixel
-  separator: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    height: SEPARATOR_HEIGHT,
-    backgroundColor: SEPARATOR_COLOR,
-    zIndex: 1,
-  },
   row: {
     minHeight: 40,
     flexDirection: 'row',
