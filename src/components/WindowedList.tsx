@@ -79,6 +79,27 @@ export function windowAround(
   ];
 }
 
+/**
+ * Whether a list measured at `height` is on screen. A list is hidden (height 0) as the screen
+ * under a pushed one is on the web, which forgets its offset: once shown again, the offset it
+ * had is put back.
+ */
+export function shownAgain(
+  view: { offset: number; hidden: boolean },
+  scroll: ScrollView | null,
+  height: number,
+): boolean {
+  if (height <= 0) {
+    view.hidden = true;
+    return false;
+  }
+  if (view.hidden) {
+    view.hidden = false;
+    if (view.offset > 0) scroll?.scrollTo({ x: 0, y: view.offset, animated: false });
+  }
+  return true;
+}
+
 interface CellProps<T> {
   item: T;
   index: number;
@@ -205,17 +226,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const handleLayout = useCallback(
     (e: LayoutChangeEvent) => {
       const height = e.nativeEvent.layout.height;
-      if (height <= 0) {
-        // hidden, as the screen under a pushed one is on the web, which forgets its offset
-        view.current.hidden = true;
-        return;
-      }
-      if (view.current.hidden) {
-        view.current.hidden = false;
-        if (view.current.offset > 0) {
-          scrollRef.current?.scrollTo({ x: 0, y: view.current.offset, animated: false });
-        }
-      }
+      if (!shownAgain(view.current, scrollRef.current, height)) return;
       view.current.viewport = height;
       follow(true);
       onLayout?.(e);

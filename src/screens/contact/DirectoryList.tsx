@@ -15,6 +15,7 @@ import { contactUserScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
 import { COLOR_DIVIDER, grownHeight, LEFT_RIGHT_MARGIN, SCREEN_HEIGHT } from '../../common/layout';
 import { itemSeparatorComponent, SEPARATOR_HEIGHT } from '../../components/ItemSeparator';
+import { shownAgain } from '../../components/WindowedList';
 import { nameText } from '../../stores/ContactStore';
 import type { Heights, Line } from './directoryLayout';
 import { flattenDirectory, lineOffsets, linesBetween, separated } from './directoryLayout';
@@ -95,17 +96,7 @@ export const DirectoryList = observer(function DirectoryList(props: {
   const handleLayout = useCallback(
     (e: LayoutChangeEvent) => {
       const height = e.nativeEvent.layout.height;
-      if (height <= 0) {
-        // hidden, as the screen under a pushed one is on the web, which forgets its offset
-        view.current.hidden = true;
-        return;
-      }
-      if (view.current.hidden) {
-        view.current.hidden = false;
-        if (view.current.offset > 0) {
-          scrollRef.current?.scrollTo({ x: 0, y: view.current.offset, animated: false });
-        }
-      }
+      if (!shownAgain(view.current, scrollRef.current, height)) return;
       const first = view.current.viewport === 0;
       view.current.viewport = height;
       // the first measure fits the drawn stretch to the list's own height
