@@ -29,7 +29,7 @@ let pressPending = false;
  * Shows the tap on the element in the frame under way and answers it in the next task. What a
  * tap opens can take the browser more than a frame to draw; the element's own change is drawn
  * first, so the tap is seen at once, as a phone shows a pressed row before the next screen comes.
- * `atOnce` runs in the tap's own frame too.
+ * `atOnce` runs in the tap's own task, under the same one-tap lock: a second tap sends nothing.
  */
 export function pressThenRun(
   element: { style: PressedLook },
@@ -42,7 +42,8 @@ export function pressThenRun(
   const keys = Object.keys(look) as (keyof PressedLook)[];
   const before = keys.map((k) => element.style[k]);
   for (const k of keys) element.style[k] = look[k];
-  // whatever else the tap can show in its own frame at the cost of a style change
+  // what must not wait for the paint: a change the tap shows at the cost of a style change, or
+  // the calls it sends, which are then on their way while the frame is drawn
   atOnce?.();
   afterNextPaint(() => {
     pressPending = false;
