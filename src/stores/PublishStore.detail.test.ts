@@ -180,6 +180,25 @@ describe('operateMessage', () => {
     expect(store.messageDetail).toEqual({ record: { feedbackStatus: 1 } });
   });
 
+  test('an answer that comes after another message was opened leaves that message alone', async () => {
+    const held = deferred<ScriptedAnswer>();
+    const { store, fake, requests } = setup({
+      handler: (req) =>
+        req.path.startsWith('/api/message/operate') ? held.promise : { json: { title: req.path } },
+    });
+    store.operateMessage(9, 1);
+    store.getMessageDetailAhead(10);
+    await flush();
+    held.resolve({ json: { code: 200 } });
+    await flush();
+    expect(requests.map((r) => r.path)).toEqual([
+      '/api/message/operate?msg_id=9&feedback_status=1',
+      '/api/user/message/info?msg_id=10',
+    ]);
+    expect(fake.toasts.map((t) => t.text)).toEqual(['反馈成功']);
+    expect(store.messageDetail).toEqual({ title: '/api/user/message/info?msg_id=10' });
+  });
+
   test.each<[string, ScriptedAnswer, string[]]>([
     ['another code', { json: { code: 500 } }, ['反馈失败']],
     ['no code', { json: {} }, ['反馈失败']],

@@ -161,13 +161,16 @@ export class PublishStore {
 
   operateMessage(id: MessageId, status: number): void {
     const { core, platform } = this.deps;
+    const detailInHand = this.detailRequest;
     void sendAcknowledgement(core, id, status).then((result) =>
       runInAction(() => {
         if (!result.ok) return;
         // the acknowledgement's code may come back as its text
         if (isSuccessOrText(result.data)) {
           platform.toast.show('反馈成功', 'short');
-          this.getMessageDetail(id);
+          // once another message has been opened, this one's reload would outrun that one's load
+          // and be drawn under its title, with its acknowledgement
+          if (detailInHand === this.detailRequest) this.getMessageDetail(id);
         } else {
           platform.toast.show('反馈失败', 'short');
         }
