@@ -150,6 +150,29 @@ test('scrolling to the end pages through 待办 up to the third page, once per p
   assert.deepEqual(pageErrors(page), []);
 });
 
+test('a row with the keyboard focus keeps it while the list scrolls far from it and rests', async () => {
+  const { page, todo } = await signedIn('s3001');
+  const path = '/api/user/message/todo';
+  // three pages, so the top rows leave the drawn stretch at the end of the list
+  await Promise.all([page.waitForResponse((r) => isInbox(r, path, 2)), wheel(page, 3000)]);
+  await page.waitForTimeout(300);
+  await rowsAfter(page, () => wheel(page, 3000), path, { index: '3' });
+  await wheel(page, -100000);
+  const first = row(page, todo[0].id);
+  await first.focus();
+  await wheel(page, 100000);
+  // past the stretch's shrink at rest
+  await page.waitForTimeout(500);
+  assert.equal(await row(page, todo[2].id).count(), 0, 'the top rows are no longer drawn');
+  const focused = () =>
+    page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+  assert.equal(await focused(), `inbox-row-${todo[0].id}`);
+  // the next Tab goes on among the rows, not back to the top of the page
+  await page.keyboard.press('Tab');
+  assert.match((await focused()) ?? '', /^inbox-row-/);
+  assert.deepEqual(pageErrors(page), []);
+});
+
 test('on a screen that a full first page does not fill, the next page comes without a scroll', async () => {
   const path = '/api/user/message/todo';
   const page = await stack.newPage({ open: false });

@@ -97,6 +97,43 @@ describe('WindowedList', () => {
     }
   });
 
+  const steps = (from: number, to: number) =>
+    Array.from({ length: (to - from) / 100 + 1 }, (_, i) => from + i * 100);
+
+  test.each([
+    // focused while it scrolls, half a screen beyond the screen below the view: at rest the
+    // stretch ends at that screen
+    ['the stretch shrinking at rest', steps(3900, 4800), 145, []],
+    ['a scroll that leaves the row above', [4000], 105, [20000]],
+    ['a scroll that leaves the row below', [20000], 505, [200]],
+  ])('the row with the keyboard focus stays drawn through %s', (_, before, focused, after) => {
+    jest.useFakeTimers();
+    try {
+      const t = setup(rows(1000));
+      act(() => t.layout(400));
+      for (const y of before) act(() => t.scroll(y));
+      const target = `row-${focused}`;
+      // the page as the web draws it: the row's element straight in the list's content
+      const content = { parentNode: null };
+      const rowElement = { parentNode: content, offsetTop: focused * 40 };
+      const text = { parentNode: rowElement };
+      fireEvent(screen.getByTestId(target), 'focus', { target: text, currentTarget: content });
+      for (const y of after) act(() => t.scroll(y));
+      act(() => jest.advanceTimersByTime(200));
+      expect(screen.queryByTestId(target)).toBeTruthy();
+      // still a window: rows far from both are not drawn
+      expect(screen.getAllByTestId(/^row-/).length).toBeLessThan(60);
+      // once the focus leaves the list, the row goes with the stretch
+      fireEvent(screen.getByTestId(target), 'blur', {
+        relatedTarget: null,
+        currentTarget: content,
+      });
+      expect(screen.queryByTestId(target)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('each row and separator is placed on its own element, with no box around it', () => {
     const Separator = (props: { style?: StyleProp<ViewStyle> }) => (
       <View testID="sep" style={props.style} />

@@ -291,11 +291,30 @@ function StretchView<T>(props: StretchProps<T>) {
     return () => bind(null);
   }, [bind]);
 
+  // the row that has the keyboard's focus stays drawn wherever the stretch goes: unmounting it
+  // would drop the focus to the page, and the next Tab would start again from its top
+  const [held, setHeld] = useState<number | null>(null);
+  const onFocus = useCallback(
+    (e: { target: unknown; currentTarget: unknown }) => {
+      const i = rowIndexOf(e.target, e.currentTarget, stride);
+      if (i !== null) setHeld(i);
+    },
+    [stride],
+  );
+  const onBlur = useCallback((e: { relatedTarget?: unknown; currentTarget: unknown }) => {
+    if (!isInside(e.relatedTarget, e.currentTarget)) setHeld(null);
+  }, []);
+
   const count = data.length;
+  const end = Math.min(range[1], count);
+  const drawn: number[] = [];
+  if (held !== null && held < range[0] && held < count) drawn.push(held);
+  for (let i = range[0]; i < end; i++) drawn.push(i);
+  if (held !== null && held >= end && held < count) drawn.push(held);
   const cells: ReactElement[] = [];
   // the server may send two rows with one id (or none); a repeated key would make React drop one
   const keys = new Set<string>();
-  for (let i = range[0]; i < Math.min(range[1], count); i++) {
+  for (const i of drawn) {
     const item = data[i];
     let key = keyExtractor(item, i);
     if (keys.has(key)) key = `${key}#${i}`;
@@ -315,7 +334,37 @@ function StretchView<T>(props: StretchProps<T>) {
       />,
     );
   }
-  return <View style={{ height: count * stride }}>{cells}</View>;
+  return (
+    <View style={{ height: count * stride }} {...({ onFocus, onBlur } as object)}>
+      {cells}
+    </View>
+  );
+}
+
+interface DomNode {
+  parentNode: DomNode | null;
+  offsetTop?: number;
+}
+
+const isDomNode = (n: unknown): n is DomNode =>
+  typeof n === 'object' && n !== null && 'parentNode' in n;
+
+function isInside(node: unknown, container: unknown): boolean {
+  if (!isDomNode(node)) return false;
+  for (let n: DomNode | null = node; n; n = n.parentNode) if (n === container) return true;
+  return false;
+}
+
+/**
+ * The index of the row that holds `target`, found from the place of the row's own element among
+ * the stretch's children (rows carry no index of their own on the page); null off the web.
+ */
+export function rowIndexOf(target: unknown, container: unknown, stride: number): number | null {
+  if (!isDomNode(target)) return null;
+  let n: DomNode | null = target;
+  while (n && n.parentNode !== container) n = n.parentNode;
+  if (!n || typeof n.offsetTop !== 'number' || stride <= 0) return null;
+  return Math.round(n.offsetTop / stride);
 }
 
 const Stretch = memo(StretchView) as typeof StretchView;
