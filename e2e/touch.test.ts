@@ -77,6 +77,17 @@ const LISTS = [
     },
   },
   {
+    name: 'the sent list',
+    rows: '[data-testid="sent-list"] [data-testid^="sent-row-"]',
+    separators: '[data-testid="sent-list"] [data-testid="item-separator"]',
+    async open(page: Page) {
+      await signIn(page, 't2001');
+      await page.getByTestId('tab-我').click();
+      await shown(page, 'profile-my-messages').click();
+      await page.locator('[data-testid^="sent-row-"]').nth(MANY).waitFor({ state: 'attached' });
+    },
+  },
+  {
     name: 'the search results',
     rows: '[data-testid="contact-search-results"] [data-testid^="contact-search-result-"]',
     separators: '[data-testid="contact-search-results"] [data-testid="item-separator"]',
