@@ -11,7 +11,11 @@ interface Row {
 
 const rows = (n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: i, title: `r${i}` }));
 
-function setup(data: Row[]) {
+function Line(props: { style?: StyleProp<ViewStyle> }) {
+  return <View testID="line" style={props.style} />;
+}
+
+function setup(data: Row[], separated = false) {
   const drawn: number[] = [];
   const renderItem = ({ item, style }: RowInfo<Row>) => {
     drawn.push(item.id);
@@ -28,6 +32,7 @@ function setup(data: Row[]) {
       rowHeight={40}
       renderItem={renderItem}
       keyExtractor={(r) => String(r.id)}
+      {...(separated ? { ItemSeparatorComponent: Line, separatorHeight: 1 } : undefined)}
     />
   );
   const utils = render(view(data));
@@ -193,13 +198,18 @@ describe('WindowedList', () => {
     errors.mockRestore();
   });
 
-  test('new rows at the end draw only themselves', () => {
-    const data = rows(10);
-    const t = setup(data);
-    t.drawn.length = 0;
-    t.rerender([...data, { id: 10, title: 'r10' }]);
-    expect(t.drawn).toEqual([10]);
-  });
+  test.each([false, true])(
+    'new rows at the end draw only themselves (separated: %s)',
+    (separated) => {
+      const data = rows(10);
+      const t = setup(data, separated);
+      t.drawn.length = 0;
+      t.rerender([...data, { id: 10, title: 'r10' }]);
+      expect(t.drawn).toEqual([10]);
+      // the former last row has its line below it now, without being drawn again
+      expect(screen.queryAllByTestId('line')).toHaveLength(separated ? 10 : 0);
+    },
+  );
 
   test('shown again after being hidden, it goes back to where it was', () => {
     const t = setup(rows(1000));

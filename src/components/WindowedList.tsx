@@ -1,5 +1,6 @@
 import type { ComponentType, ReactElement, Ref } from 'react';
 import {
+  Fragment,
   memo,
   useCallback,
   useEffect,
@@ -105,34 +106,36 @@ interface CellProps<T> {
   index: number;
   top: number;
   rowHeight: number;
-  separatorHeight: number;
-  last: boolean;
   renderItem: (info: RowInfo<T>) => ReactElement | null;
-  Separator?: ComponentType<{ style?: StyleProp<ViewStyle> }>;
 }
 
 function CellView<T>(props: CellProps<T>) {
-  const { item, index, top, rowHeight, separatorHeight, last, renderItem, Separator } = props;
+  const { item, index, top, rowHeight, renderItem } = props;
   // kept while the row keeps its place, so a row that is drawn again for another reason can
   // still tell that nothing it was given has changed
   const style = useMemo<RowPlace>(
     () => ({ position: 'absolute', left: 0, right: 0, top, height: rowHeight }),
     [top, rowHeight],
   );
-  const line = useMemo(
-    () => [styles.separator, { top: top + rowHeight, height: separatorHeight }],
-    [top, rowHeight, separatorHeight],
-  );
-  return (
-    <>
-      {renderItem({ item, index, style })}
-      {Separator && !last ? <Separator style={line} /> : null}
-    </>
-  );
+  return renderItem({ item, index, style });
 }
 
 // a row whose item, place and drawing function stay the same is not drawn again
 const Cell = memo(CellView) as typeof CellView;
+
+/**
+ * The line in the gap below a row. It is the row's sibling, not its child, so rows added below
+ * the last one give it its line without drawing that row again.
+ */
+const Line = memo(function Line(props: {
+  top: number;
+  height: number;
+  Separator: ComponentType<{ style?: StyleProp<ViewStyle> }>;
+}) {
+  const { top, height, Separator } = props;
+  const style = useMemo(() => [styles.separator, { top, height }], [top, height]);
+  return <Separator style={style} />;
+});
 
 /**
  * A list of rows of one fixed height that draws only the rows near the view: a change of the rows
@@ -320,18 +323,18 @@ function StretchView<T>(props: StretchProps<T>) {
     if (keys.has(key)) key = `${key}#${i}`;
     keys.add(key);
     cells.push(
-      <Cell
-        key={key}
-        item={item}
-        index={i}
-        top={i * stride}
-        rowHeight={rowHeight}
-        separatorHeight={separatorHeight}
-        // only a separated list redraws its former last row when rows are added
-        last={Separator !== undefined && i === count - 1}
-        renderItem={renderItem}
-        Separator={Separator}
-      />,
+      <Fragment key={key}>
+        <Cell
+          item={item}
+          index={i}
+          top={i * stride}
+          rowHeight={rowHeight}
+          renderItem={renderItem}
+        />
+        {Separator && i < count - 1 ? (
+          <Line top={i * stride + rowHeight} height={separatorHeight} Separator={Separator} />
+        ) : null}
+      </Fragment>,
     );
   }
   return (
