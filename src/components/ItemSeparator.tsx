@@ -8,7 +8,7 @@ import { PixelRatio, StyleSheet, View } from 'react-native';
  */
 export const SEPARATOR_HEIGHT = PixelRatio.get() >= 2 ? 0.5 : 1;
 
-export const SEPARATOR_COLOR = '#cfcfcf';
+const SEPARATOR_COLOR = '#cfcfcf';
 
 /** `style` places the line where a list that lays its rows out itself puts it. */
 export function itemSeparatorComponent(props?: { style?: StyleProp<ViewStyle> }) {
