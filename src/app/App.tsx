@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -6,30 +5,14 @@ import { PlatformHost } from '../platform/PlatformHost';
 import { createPlatform } from '../platform';
 import { platformFetch } from '../platform/fetch';
 import { appScreens } from './screenSource';
+import { LoginRoot } from './LoginRoot';
 import type { ScreenSource, SignedInScreens } from './screenSourceTypes';
-import type { ScreenParamList } from './screens';
-import { loginScreen } from './screens';
 import type { AppStores } from './stores';
-import { createStackNavigator } from './stack';
 import { createStores } from './stores';
 import { StoresProvider, useStores } from './StoresContext';
 
-const Stack = createStackNavigator<ScreenParamList>();
-
 /** A failed fetch of the signed-in part is tried again after this long. */
 const RETRY_MS = 2000;
-
-function LoginRoot(props: { screens: ScreenSource }) {
-  return (
-    <Stack.Navigator>
-      <Stack.Screen
-        name={loginScreen}
-        component={props.screens.login}
-        options={{ title: '登录' }}
-      />
-    </Stack.Navigator>
-  );
-}
 
 /** The signed-in part once it is at hand; asks for it while `wanted`, again after a failure. */
 function useSignedIn(screens: ScreenSource, wanted: boolean): SignedInScreens | null {
@@ -58,7 +41,8 @@ function useSignedIn(screens: ScreenSource, wanted: boolean): SignedInScreens | 
 const Root = observer(function Root(props: { screens: ScreenSource }) {
   const { roots } = useStores();
   const signedIn = useSignedIn(props.screens, roots.root !== 'login');
-  if (roots.root === 'login') return <LoginRoot key={roots.generation} screens={props.screens} />;
+  if (roots.root === 'login')
+    return <LoginRoot key={roots.generation} screen={props.screens.login} />;
   // the tabs come in as soon as their code is here
   if (!signedIn) return null;
   const { TabRoot, registry } = signedIn;
@@ -72,9 +56,7 @@ export function AppView(props: { stores: AppStores; screens: ScreenSource }) {
   return (
     <SafeAreaProvider>
       <StoresProvider stores={props.stores}>
-        <NavigationContainer>
-          <Root screens={screens} />
-        </NavigationContainer>
+        <Root screens={screens} />
         <PlatformHost />
       </StoresProvider>
     </SafeAreaProvider>

@@ -3,7 +3,7 @@ import type { ScreenRegistry } from './registry';
 import { loginScreen } from './screens';
 import type { ScreenSource, SignedInScreens } from './screenSourceTypes';
 import { signedInScreens } from './signedIn';
-import { TabRoot } from './TabRoot';
+import { SignedInRoot } from './SignedInRoot';
 
 /** Every screen at hand at once. */
 export function readyScreens(screens: SignedInScreens): ScreenSource {
@@ -17,7 +17,7 @@ export function readyScreens(screens: SignedInScreens): ScreenSource {
 
 /** A given set of screens under the app's own tab root. */
 export function screensOf(registry: ScreenRegistry): ScreenSource {
-  return readyScreens({ TabRoot, registry });
+  return readyScreens({ TabRoot: SignedInRoot, registry });
 }
 
 /** Phones run one bundle: every screen is there from the start. */

@@ -1,8 +1,8 @@
 /** The signed-in part of the app: every screen behind the tabs and the tab root over them. */
 import { registerScreens } from './registry';
 import type { SignedInScreens } from './screenSourceTypes';
-import { TabRoot } from './TabRoot';
+import { SignedInRoot } from './SignedInRoot';
 
 export function signedInScreens(): SignedInScreens {
-  return { TabRoot, registry: registerScreens() };
+  return { TabRoot: SignedInRoot, registry: registerScreens() };
 }

@@ -13,11 +13,12 @@ import type {
 import type { ReactNode } from 'react';
 import { memo, useEffect, useRef } from 'react';
 import type { ViewStyle } from 'react-native';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Picture } from '../../components/Picture';
 import type { PressedLook } from '../../components/Tappable';
 import { pressThenRun } from '../../components/Tappable';
 import { SCENE, showBeneathAtOnce } from './showBeneath';
+import { focusTitle, sceneStyles, TitleBar } from './TitleBar';
 
 const BACK_ICON = Assets[0];
 const PRESSED_BACK: PressedLook = { opacity: '0.3' };
@@ -42,7 +43,7 @@ export function StackView(props: {
 }) {
   const { state, descriptors } = props;
   return (
-    <View style={styles.stack}>
+    <View style={sceneStyles.stack}>
       {state.routes.map((route, i) => {
         const descriptor = descriptors[route.key];
         const previous = i > 0 ? descriptors[state.routes[i - 1].key] : undefined;
@@ -89,7 +90,7 @@ function useSceneFocus(navigation: FocusEvents) {
           before.focus();
           return;
         }
-        root.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+        focusTitle(root);
       });
     });
     const offBlur = navigation.addListener('blur', () => {
@@ -121,7 +122,7 @@ function Scene(props: {
   return (
     <View
       ref={scene as never}
-      style={[styles.scene, { backgroundColor: colors.background }, !visible && hidden]}
+      style={[sceneStyles.scene, { backgroundColor: colors.background }, !visible && hidden]}
       aria-hidden={!visible}
       {...({ dataSet: SCENE } as object)}
     >
@@ -135,7 +136,7 @@ function Scene(props: {
           tintColor={options.headerTintColor}
         />
       )}
-      <View style={[styles.content, options.contentStyle]}>{content}</View>
+      <View style={[sceneStyles.content, options.contentStyle]}>{content}</View>
     </View>
   );
 }
@@ -175,38 +176,20 @@ const NavBar = memo(function NavBar(props: {
         </View>
       );
   return (
-    <View style={[styles.bar, { backgroundColor: colors.card, borderBottomColor: colors.border }]}>
-      {left ? <View style={styles.start}>{left}</View> : null}
-      <View style={[styles.title, left ? styles.titleAfterLeft : styles.titleAlone]}>
-        <Text
-          numberOfLines={1}
-          accessibilityRole="header"
-          aria-level={1}
-          // reached by the screen's own focus move, not by Tab
-          {...({ tabIndex: -1 } as object)}
-          style={[fonts.medium, styles.titleText, { color: tintColor }]}
-        >
-          {title}
-        </Text>
-      </View>
-      <View style={styles.end}>{headerRight?.({ tintColor, canGoBack })}</View>
-    </View>
+    <TitleBar
+      title={title}
+      left={left}
+      right={headerRight?.({ tintColor, canGoBack })}
+      colors={colors}
+      font={fonts.medium}
+      tintColor={tintColor}
+    />
   );
 });
 
 const hidden = { visibility: 'hidden' } as ViewStyle;
 
 const styles = StyleSheet.create({
-  stack: { flex: 1, overflow: 'hidden' },
-  scene: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-  content: { flex: 1 },
-  bar: {
-    height: 64,
-    flexDirection: 'row',
-    alignItems: 'stretch',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  start: { flexDirection: 'row', alignItems: 'center' },
   back: {
     marginVertical: 3,
     marginHorizontal: 11,
@@ -215,16 +198,4 @@ const styles = StyleSheet.create({
     cursor: 'pointer',
   } as ViewStyle,
   backIcon: { width: 24, height: 24, margin: 3 },
-  title: { flexShrink: 1, justifyContent: 'center' },
-  titleAfterLeft: { marginStart: 4 },
-  titleAlone: { marginHorizontal: 16 },
-  titleText: { fontSize: 18 },
-  // the screen's buttons keep their width; a long title gives way and ends in an ellipsis
-  end: {
-    flexGrow: 1,
-    flexShrink: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-  },
 });
