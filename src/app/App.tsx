@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PlatformHost } from '../platform/PlatformHost';
 import { createPlatform } from '../platform';
@@ -53,11 +53,12 @@ export function AppView(props: { stores: AppStores; screens: ScreenSource }) {
   const { screens } = props;
   // the rest of the app loads once the first screen is up
   useEffect(() => screens.preload(), [screens]);
+  const loadToasts = useCallback(() => screens.load().then((part) => part.toasts), [screens]);
   return (
     <SafeAreaProvider>
       <StoresProvider stores={props.stores}>
         <Root screens={screens} />
-        <PlatformHost />
+        <PlatformHost loadToasts={loadToasts} />
       </StoresProvider>
     </SafeAreaProvider>
   );

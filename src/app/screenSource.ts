@@ -1,3 +1,4 @@
+import { showToast, ToastHost } from '../platform/toast/ToastHost';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import type { ScreenRegistry } from './registry';
 import { loginScreen } from './screens';
@@ -17,7 +18,7 @@ export function readyScreens(screens: SignedInScreens): ScreenSource {
 
 /** A given set of screens under the app's own tab root. */
 export function screensOf(registry: ScreenRegistry): ScreenSource {
-  return readyScreens({ TabRoot: SignedInRoot, registry });
+  return readyScreens({ TabRoot: SignedInRoot, registry, toasts: { ToastHost, showToast } });
 }
 
 /** Phones run one bundle: every screen is there from the start. */

@@ -1,10 +1,15 @@
 import type { ComponentType } from 'react';
+import type { ToastCode } from '../platform/toast/ToastHost';
 import type { ScreenRegistry } from './registry';
 
-/** What a signed-in root is drawn with: the tab root and every screen under it. */
+/**
+ * What a signed-in root is drawn with: the tab root and every screen under it; and the toasts'
+ * code, which the login screen does not draw at first either.
+ */
 export interface SignedInScreens {
   TabRoot: ComponentType<{ root: 'publisher' | 'reader'; registry: ScreenRegistry }>;
   registry: ScreenRegistry;
+  toasts: ToastCode;
 }
 
 /**

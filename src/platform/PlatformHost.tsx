@@ -1,53 +1,16 @@
-import { Platform, StyleSheet } from 'react-native';
-import type { BaseToastProps, ToastConfig } from 'react-native-toast-message';
-import Toast, { BaseToast } from 'react-native-toast-message';
 import { AlertModal } from './alert/AlertModal';
+import type { ToastCode } from './toast/ToastHost';
+import { ToastHost } from './toast/host';
 
 /**
- * The library's notice as it is, except that it gives way to a narrow window and to large text:
- * its own is 340 wide and 60 high whatever it holds, which cuts the text off.
+ * Views the platform facilities draw over every screen: the modal alert and the toasts, whose
+ * code `loadToasts` gives (in the browser it comes after the first screen).
  */
-// a tap closes the notice; the keyboard has no use for it, hidden or shown
-const WEB_LIVE =
-  Platform.OS === 'web' ? ({ 'aria-live': 'polite', focusable: false } as object) : undefined;
-
-function Notice(props: BaseToastProps) {
-  return (
-    <BaseToast
-      {...props}
-      style={styles.toast}
-      contentContainerStyle={styles.content}
-      text1NumberOfLines={0}
-      // in the browser the notice reads itself out; phones are told by the toaster
-      touchableContainerProps={WEB_LIVE}
-    />
-  );
-}
-
-// the library draws its first kind, hidden, before anything is shown: every kind is given way
-const toastConfig: ToastConfig = {
-  info: (props) => <Notice {...props} />,
-  success: (props) => <Notice {...props} />,
-  error: (props) => <Notice {...props} />,
-};
-
-/** Views the platform facilities draw over every screen: the modal alert and the toasts. */
-export function PlatformHost() {
+export function PlatformHost(props: { loadToasts: () => Promise<ToastCode> }) {
   return (
     <>
       <AlertModal />
-      <Toast config={toastConfig} />
+      <ToastHost load={props.loadToasts} />
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  toast: {
-    borderLeftColor: '#87CEFA',
-    width: '90%',
-    maxWidth: 340,
-    height: 'auto',
-    minHeight: 60,
-  },
-  content: { paddingVertical: 8 },
-});

@@ -1,10 +1,10 @@
-import Toast from 'react-native-toast-message';
 import { accessibility } from '../accessibility';
+import { showToast } from './host';
 import type { ToastDuration, Toaster } from './types';
 
 export const toaster = {
   show(text: string, duration: ToastDuration = 'short') {
-    Toast.show({ type: 'info', text1: text, visibilityTime: duration === 'long' ? 3500 : 2000 });
+    showToast({ text, visibilityTime: duration === 'long' ? 3500 : 2000 });
     // a toast is drawn over the screen, away from where a screen reader is: read it out
     accessibility.announce(text);
   },
