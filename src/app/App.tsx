@@ -6,6 +6,7 @@ import { createPlatform } from '../platform';
 import { platformFetch } from '../platform/fetch';
 import { appScreens } from './screenSource';
 import { LoginRoot } from './LoginRoot';
+import { initialSafeArea } from './safeArea';
 import type { ScreenSource, SignedInScreens } from './screenSourceTypes';
 import type { AppStores } from './stores';
 import { createStores } from './stores';
@@ -53,9 +54,10 @@ export function AppView(props: { stores: AppStores; screens: ScreenSource }) {
   const { screens } = props;
   // the rest of the app loads once the first screen is up
   useEffect(() => screens.preload(), [screens]);
+  const [safeArea] = useState(initialSafeArea);
   const loadToasts = useCallback(() => screens.load().then((part) => part.toasts), [screens]);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <StoresProvider stores={props.stores}>
         <Root screens={screens} />
         <PlatformHost loadToasts={loadToasts} />
