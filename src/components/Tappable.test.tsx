@@ -41,6 +41,36 @@ test('a pressed look of its own is put on and taken off again', () => {
   expect(back.style.opacity).toBe('');
 });
 
+test('a tap whose opening waits stays pressed and takes no other tap until it has opened', async () => {
+  const row = { style: { backgroundColor: '' } };
+  let open!: () => void;
+  const onOther = jest.fn();
+  pressThenRun(row, () => new Promise<void>((resolve) => (open = resolve)));
+  jest.runAllTimers();
+  pressThenRun({ style: {} }, onOther);
+  jest.runAllTimers();
+  expect(onOther).not.toHaveBeenCalled();
+  expect(row.style.backgroundColor).toBe(PRESSED_ROW.backgroundColor);
+  open();
+  await Promise.resolve();
+  await Promise.resolve();
+  expect(row.style.backgroundColor).toBe('');
+  pressThenRun({ style: {} }, onOther);
+  jest.runAllTimers();
+  expect(onOther).toHaveBeenCalledTimes(1);
+});
+
+test('an opening that throws frees the next tap', () => {
+  const onOther = jest.fn();
+  pressThenRun({ style: {} }, () => {
+    throw new Error('no screen');
+  });
+  expect(() => jest.runAllTimers()).toThrow('no screen');
+  pressThenRun({ style: {} }, onOther);
+  jest.runAllTimers();
+  expect(onOther).toHaveBeenCalledTimes(1);
+});
+
 describe('a row in the browser', () => {
   beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
   afterEach(() => jest.restoreAllMocks());
@@ -86,7 +116,9 @@ describe('a row in the browser', () => {
         testID="row"
         label="会议通知"
         onPressStart={() => order.push('start')}
-        onPress={() => order.push('open')}
+        onPress={() => {
+          order.push('open');
+        }}
       >
         <Text>会议通知</Text>
       </Tappable>,

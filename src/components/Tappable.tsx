@@ -7,7 +7,8 @@ interface TappableProps {
   testID?: string;
   /** What a screen reader says for the row: its whole content in one phrase. */
   label: string;
-  onPress: () => void;
+  /** What the tap opens; while a promise it gives is pending, the row stays pressed. */
+  onPress: () => void | Promise<unknown>;
   /**
    * Runs in the tap's own task, before the tap is drawn and answered: the calls a tap sends
    * leave at once instead of a frame later.
@@ -33,7 +34,7 @@ let pressPending = false;
  */
 export function pressThenRun(
   element: { style: PressedLook },
-  onPress: () => void,
+  onPress: () => void | Promise<unknown>,
   look: PressedLook = PRESSED_ROW,
   atOnce?: () => void,
 ): void {
@@ -45,10 +46,19 @@ export function pressThenRun(
   // what must not wait for the paint: a change the tap shows at the cost of a style change, or
   // the calls it sends, which are then on their way while the frame is drawn
   atOnce?.();
-  afterNextPaint(() => {
+  const release = () => {
     pressPending = false;
     keys.forEach((k, i) => (element.style[k] = before[i]));
-    onPress();
+  };
+  afterNextPaint(() => {
+    // a tap that waits a moment for what it opens keeps its look and its lock until then
+    let opening: unknown;
+    try {
+      opening = onPress();
+    } finally {
+      if (opening instanceof Promise) void opening.finally(release);
+      else release();
+    }
   });
 }
 

@@ -151,6 +151,25 @@ describe('the detail asked for by the tap that opens its screen', () => {
     expect(store.messageDetail).toEqual({ title: paths.at(-1) });
   });
 
+  test.each<[string, (store: PublishStore) => void, number, boolean]>([
+    ['another message waits for nothing', () => undefined, 2, true],
+    ['a load started since waits for nothing', (s) => void s.getMessageDetail(1), 1, true],
+    ['its own load is waited for', () => undefined, 1, false],
+  ])("the wait for the tap's answer: %s", async (_name, then, id, atOnce) => {
+    const answer = deferred<ScriptedAnswer>();
+    const { store } = setup({ handler: () => answer.promise });
+    store.getMessageDetailAhead(1);
+    then(store);
+    let settled = false;
+    void store.detailAheadAnswered(id, 10_000).then(() => (settled = true));
+    await flush();
+    expect(settled).toBe(atOnce);
+    // a failed load ends the wait as well
+    answer.resolve({ status: 502, json: { code: 502 } });
+    await flush();
+    expect(settled).toBe(true);
+  });
+
   test('a screen made without a tap asks for its own detail, emptying the previous one', () => {
     const { store, requests } = setup();
     store.messageDetail = { title: 'old' };

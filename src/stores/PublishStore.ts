@@ -70,7 +70,8 @@ export class PublishStore {
   /** Number of the latest detail load; only its answer may write the detail. */
   private detailRequest = 0;
   /** The detail load a row's tap started for the screen it opens, until that screen takes it. */
-  private detailAhead: { id: MessageId; request: number } | undefined = undefined;
+  private detailAhead: { id: MessageId; request: number; answered: Promise<void> } | undefined =
+    undefined;
   /** Number of the compose screen in hand: a send belongs to the screen that started it. */
   private compose = 0;
   /** Stops the attachment download under way. */
@@ -121,10 +122,10 @@ export class PublishStore {
     this.isLoading = false;
   }
 
-  getMessageDetail(id: MessageId): void {
+  getMessageDetail(id: MessageId): Promise<void> {
     this.init();
     const request = ++this.detailRequest;
-    void fetchMessageDetail(this.deps.core, id).then((result) =>
+    return fetchMessageDetail(this.deps.core, id).then((result) =>
       runInAction(() => {
         // a load started later (another message opened) owns the detail now; a late answer for
         // the previous message would show it under the new one's title and acknowledgement
@@ -144,8 +145,25 @@ export class PublishStore {
    * on its way while the screen is drawn. Called after the tap's read mark, which leaves first.
    */
   getMessageDetailAhead(id: MessageId): void {
-    this.getMessageDetail(id);
-    this.detailAhead = { id, request: this.detailRequest };
+    const answered = this.getMessageDetail(id);
+    this.detailAhead = { id, request: this.detailRequest, answered };
+  }
+
+  /**
+   * Settles once the load a tap started for message `id` has been answered, or after `limitMs`:
+   * a screen made with its detail in hand draws it in the same pass, while a slow answer still
+   * leaves the screen to come at once.
+   */
+  detailAheadAnswered(id: MessageId, limitMs: number): Promise<void> {
+    const ahead = this.detailAhead;
+    if (ahead?.id !== id || ahead.request !== this.detailRequest) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, limitMs);
+      void ahead.answered.finally(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
   }
 
   /**
@@ -156,7 +174,7 @@ export class PublishStore {
     const ahead = this.detailAhead;
     this.detailAhead = undefined;
     if (ahead?.id === id && ahead.request === this.detailRequest) return;
-    this.getMessageDetail(id);
+    void this.getMessageDetail(id);
   }
 
   operateMessage(id: MessageId, status: number): void {
@@ -170,7 +188,7 @@ export class PublishStore {
           platform.toast.show('反馈成功', 'short');
           // once another message has been opened, this one's reload would outrun that one's load
           // and be drawn under its title, with its acknowledgement
-          if (detailInHand === this.detailRequest) this.getMessageDetail(id);
+          if (detailInHand === this.detailRequest) void this.getMessageDetail(id);
         } else {
           platform.toast.show('反馈失败', 'short');
         }

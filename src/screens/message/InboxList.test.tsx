@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { ROW_HEIGHT } from '../../components/endOfList';
 import type { RecordedRequest, ScriptedAnswer } from '../../testing/fakes';
-import { flush } from '../../testing/fakes';
+import { deferred, flush } from '../../testing/fakes';
 import { screenHarness } from '../../testing/renderScreen';
 import { InboxList } from './InboxList';
 
@@ -20,7 +20,9 @@ const TIME = new Date(2024, 0, 2, 8, 5).getTime();
 
 describe('InboxList', () => {
   function setup(
-    answer: (req: RecordedRequest) => ScriptedAnswer = () => ({ json: { list: rowsOf(20) } }),
+    answer: (req: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer> = () => ({
+      json: { list: rowsOf(20) },
+    }),
   ) {
     const t = screenHarness({ os: 'web', answer });
     const view = async () => {
@@ -94,22 +96,39 @@ describe('InboxList', () => {
     expect(t.stores.messageStore.messageList).toHaveLength(40);
   });
 
-  test('a tap posts the read mark, then asks for the detail, before the screen is pushed', async () => {
-    const t = setup();
-    const order: string[] = [];
-    await t.view();
-    const tap = screen.getByTestId('inbox-row-3');
-    t.sf.requests.length = 0;
-    const push = jest.fn(() => order.push(`push ${t.sf.requests.map((r) => r.path).join()}`));
-    t.navigation.push = push;
-    fireEvent.press(tap);
-    await act(() => flush());
-    expect(order).toEqual(['push /api/message/read?msg_id=3,/api/user/message/info?msg_id=3']);
-    expect(push).toHaveBeenCalledWith(
-      'com.messageDetailScreen',
-      expect.objectContaining({ id: 3 }),
-    );
-  });
+  test.each([
+    ['comes with its detail once it is answered', false, '消息正文'],
+    ['comes without it when the answer is slow', true, undefined],
+  ])(
+    'a tap posts the read mark, then asks for the detail; its screen %s',
+    async (_name, slow, txt) => {
+      const detail = deferred<ScriptedAnswer>();
+      const t = setup((req) =>
+        /message\/info/.test(req.path)
+          ? detail.promise
+          : { json: /message\/read/.test(req.path) ? { code: 200 } : { list: rowsOf(20) } },
+      );
+      await t.view();
+      t.sf.requests.length = 0;
+      const pushed: unknown[] = [];
+      t.navigation.push = jest.fn(() => pushed.push(t.stores.publishStore.messageDetail?.txt));
+      fireEvent.press(screen.getByTestId('inbox-row-3'));
+      expect(t.paths().slice(0, 2)).toEqual([
+        '/api/message/read?msg_id=3',
+        '/api/user/message/info?msg_id=3',
+      ]);
+      await act(() => flush());
+      expect(pushed).toEqual([]);
+      if (!slow) detail.resolve({ json: { id: 3, txt: '消息正文' } });
+      await act(() => (slow ? new Promise((r) => setTimeout(r, 200)) : flush()));
+      expect(pushed).toEqual([txt]);
+      expect(t.navigation.push).toHaveBeenCalledWith(
+        'com.messageDetailScreen',
+        expect.objectContaining({ id: 3 }),
+      );
+      detail.resolve({ json: { id: 3, txt: '消息正文' } });
+    },
+  );
 
   test('in a view that a full page does not fill, pages are asked for until it is filled', async () => {
     const t = setup((req) => {

@@ -17,6 +17,9 @@ import type { MessageSummary } from '../../net/types';
 
 const NO_ROWS: MessageSummary[] = [];
 
+/** How long a tap waits for its detail before its screen comes without it. */
+const DETAIL_WAIT_MS = 150;
+
 type RowTap = (row: MessageSummary) => void;
 
 const InboxRow = observer(function InboxRow(props: {
@@ -26,7 +29,7 @@ const InboxRow = observer(function InboxRow(props: {
   /** In the tap's own task: what the tap sends. */
   onTapStart: RowTap;
   /** Once the tap has been drawn: what it opens. */
-  onTap: RowTap;
+  onTap: (row: MessageSummary) => Promise<void>;
 }) {
   const { row, position, place, onTapStart, onTap } = props;
   const title = typeof row.title === 'string' ? row.title : '';
@@ -109,16 +112,19 @@ export const InboxList = observer(function InboxList(props: { navigation: Screen
     [messageStore, publishStore],
   );
 
-  const onTap = useCallback<RowTap>(
-    (row) => {
-      push(navigation, messageDetailScreen, typeof row.title === 'string' ? row.title : '', {
-        type: 0,
-        data: toJS(row),
-        id: row.id,
-        editable: false,
-      });
-    },
-    [navigation],
+  const onTap = useCallback(
+    (row: MessageSummary) =>
+      // the detail asked for at the tap is usually a moment away: the screen that comes with it
+      // is laid out and painted once, not once empty and again with the text
+      publishStore.detailAheadAnswered(row.id, DETAIL_WAIT_MS).then(() => {
+        push(navigation, messageDetailScreen, typeof row.title === 'string' ? row.title : '', {
+          type: 0,
+          data: toJS(row),
+          id: row.id,
+          editable: false,
+        });
+      }),
+    [navigation, publishStore],
   );
 
   const onRefresh = useCallback(() => {

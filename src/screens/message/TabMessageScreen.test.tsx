@@ -98,10 +98,12 @@ describe('TabMessageScreen', () => {
     expect(screen.queryByText('消息列表为空')).toBeNull();
   });
 
-  test('a tap posts the read mark, asks for the detail, opens it at once and reloads on the answer', async () => {
+  test('a tap posts the read mark, asks for the detail, opens it once answered and reloads on the answer', async () => {
     const t = setup();
     await t.view();
     fireEvent.press(screen.getByTestId('inbox-row-2'));
+    expect(t.navigation.push).not.toHaveBeenCalled();
+    await act(() => flush());
     expect(t.navigation.push).toHaveBeenCalledWith(messageDetailScreen, {
       type: 0,
       data: rows(1, 3)[1],
