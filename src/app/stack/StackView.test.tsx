@@ -59,16 +59,19 @@ function setup() {
       scene.props['aria-hidden'] === true
     );
   };
-  return { events, hidden };
+  return { events, hidden, sceneOf };
 }
 
 test('a push keeps the screen beneath mounted and hidden; back shows it again as it was', async () => {
-  const { events, hidden } = setup();
+  const { events, hidden, sceneOf } = setup();
   expect(screen.getByText('消息')).toBeTruthy();
   expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
 
   await act(async () => fireEvent.press(screen.getByTestId('open')));
   expect(screen.getByTestId('second-body')).toBeTruthy();
+  // readers leave the screen beneath at once; it is made invisible once the push is painted
+  expect(sceneOf('first-body').props['aria-hidden']).toBe(true);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   expect(hidden('first-body')).toBe(true);
   expect(screen.queryByTestId('first-body')).toBeNull();
   expect(hidden('second-body')).toBe(false);

@@ -11,7 +11,8 @@ import type {
   NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
+import { afterNextPaint } from '../../common/afterPaint';
 import type { ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { Picture } from '../../components/Picture';
@@ -107,6 +108,20 @@ function useSceneFocus(navigation: FocusEvents) {
   return scene;
 }
 
+/**
+ * Whether a scene is hidden. A scene that a push covers keeps its look until the frame with the
+ * new screen over it has been painted: hiding it restyles its whole tree (visibility is
+ * inherited), work that would only hold the new screen back. Readers leave it at once
+ * (aria-hidden follows `visible` straight away).
+ */
+function useHidden(visible: boolean): boolean {
+  const [hidden, setHidden] = useState(!visible);
+  // shown again: the next cover starts from a scene that is not yet hidden
+  if (visible && hidden) setHidden(false);
+  useEffect(() => (visible ? undefined : afterNextPaint(() => setHidden(true))), [visible]);
+  return !visible && hidden;
+}
+
 function Scene(props: {
   options: NativeStackNavigationOptions;
   title: string;
@@ -119,10 +134,11 @@ function Scene(props: {
   const { options, title, backTitle, onBack, navigation, visible, content } = props;
   const { colors } = useTheme();
   const scene = useSceneFocus(navigation);
+  const isHidden = useHidden(visible);
   return (
     <View
       ref={scene as never}
-      style={[sceneStyles.scene, { backgroundColor: colors.background }, !visible && hidden]}
+      style={[sceneStyles.scene, { backgroundColor: colors.background }, isHidden && hidden]}
       aria-hidden={!visible}
       {...({ dataSet: SCENE } as object)}
     >
