@@ -288,24 +288,29 @@ interface StretchProps<T> {
 function StretchView<T>(props: StretchProps<T>) {
   const { data, stride, rowHeight, separatorHeight, renderItem, keyExtractor, Separator } = props;
   const [range, setRange] = useState(props.initial);
+  // the row that has the keyboard's focus stays drawn wherever the stretch goes: unmounting it
+  // would drop the focus to the page, and the next Tab would start again from its top. A row
+  // takes the focus where it is drawn, so the focus itself draws nothing: the row is looked up
+  // (a layout read) and held only once the stretch moves.
+  const [held, setHeld] = useState<number | null>(null);
+  const focused = useRef<{ target: unknown; container: unknown; row?: number | null } | null>(null);
   const { bind } = props;
   useLayoutEffect(() => {
-    bind(setRange);
+    bind((next) => {
+      const f = focused.current;
+      if (f && f.row === undefined) f.row = rowIndexOf(f.target, f.container, stride);
+      setHeld(f?.row ?? null);
+      setRange(next);
+    });
     return () => bind(null);
-  }, [bind]);
-
-  // the row that has the keyboard's focus stays drawn wherever the stretch goes: unmounting it
-  // would drop the focus to the page, and the next Tab would start again from its top
-  const [held, setHeld] = useState<number | null>(null);
-  const onFocus = useCallback(
-    (e: { target: unknown; currentTarget: unknown }) => {
-      const i = rowIndexOf(e.target, e.currentTarget, stride);
-      if (i !== null) setHeld(i);
-    },
-    [stride],
-  );
+  }, [bind, stride]);
+  const onFocus = useCallback((e: { target: unknown; currentTarget: unknown }) => {
+    focused.current = { target: e.target, container: e.currentTarget };
+  }, []);
   const onBlur = useCallback((e: { relatedTarget?: unknown; currentTarget: unknown }) => {
-    if (!isInside(e.relatedTarget, e.currentTarget)) setHeld(null);
+    if (isInside(e.relatedTarget, e.currentTarget)) return;
+    focused.current = null;
+    setHeld(null);
   }, []);
 
   const count = data.length;
