@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 import { afterNextPaint } from '../common/afterPaint';
+import { PlainView } from './plain';
 
 interface TappableProps {
   testID?: string;
@@ -102,7 +103,7 @@ export function Tappable(props: TappableProps) {
     );
   }
   return (
-    <View
+    <PlainView
       testID={testID}
       aria-label={label}
       tabIndex={0}
@@ -126,7 +127,7 @@ export function Tappable(props: TappableProps) {
       style={[style, styles.web]}
     >
       {children}
-    </View>
+    </PlainView>
   );
 }
 

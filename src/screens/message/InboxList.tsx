@@ -1,7 +1,7 @@
 import { reaction, runInAction, toJS } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import type { ScreenNavigation } from '../../app/navigation';
 import { push } from '../../app/navigation';
 import { messageDetailScreen } from '../../app/screens';
@@ -9,6 +9,7 @@ import { useStores } from '../../app/StoresContext';
 import { getTime } from '../../common/format';
 import { grownHeight, SCREEN_WIDTH } from '../../common/layout';
 import { ROW_HEIGHT, useEndOfList } from '../../components/endOfList';
+import { PlainText, PlainView } from '../../components/plain';
 import { Tappable } from '../../components/Tappable';
 import type { RowInfo, RowPlace, WindowedListRef } from '../../components/WindowedList';
 import { WindowedList } from '../../components/WindowedList';
@@ -45,11 +46,11 @@ const InboxRow = observer(function InboxRow(props: {
     >
       {/* mark, title and date straight in the row, the date pushed to its end: a long list draws
           one element a row fewer than with the mark and title in a box of their own */}
-      {!row.isRead ? <View style={styles.unread} testID="unread-mark" /> : null}
-      <Text style={styles.title} numberOfLines={1}>
+      {!row.isRead ? <PlainView style={styles.unread} testID="unread-mark" /> : null}
+      <PlainText style={styles.title} numberOfLines={1}>
         {title}
-      </Text>
-      <Text style={styles.date}>{date}</Text>
+      </PlainText>
+      <PlainText style={styles.date}>{date}</PlainText>
     </Tappable>
   );
 });

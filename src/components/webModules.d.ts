@@ -1,0 +1,12 @@
+// What the app takes from the browser's own packages, which come without types: react-native
+// stands for react-native-web there, whose element factory react-native's types do not give.
+declare module 'react-native-web' {
+  import type { ReactElement } from 'react';
+  export { StyleSheet, Text, View } from 'react-native';
+  export function unstable_createElement(type: string, props: object): ReactElement;
+}
+
+declare module 'react-dom/server' {
+  import type { ReactElement } from 'react';
+  export function renderToStaticMarkup(element: ReactElement): string;
+}
