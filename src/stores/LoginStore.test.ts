@@ -52,7 +52,10 @@ function setup(options: { os?: DeviceOS; script?: Script } = {}) {
   const profileStore = { fetchData: () => void calls.push('profile.fetchData') };
   const messageStore = {
     fetchDataMy: () => void calls.push('message.fetchDataMy'),
-    prefetch: () => void calls.push('message.prefetch'),
+    prefetch: () => {
+      calls.push('message.prefetch');
+      return Promise.resolve();
+    },
     onSignIn: (account: string) => {
       seenDigest.push(global.digest);
       calls.push(`message.onSignIn ${account}`);

@@ -176,8 +176,8 @@ export class LoginStore {
     const { roots, profileStore, messageStore, contactStore } = this.deps;
     const layout = layoutOf(info.positions);
     // The preloads are for the other tabs and the push registration for later: they follow the
-    // first paint of the tabs instead of standing before it. Without a layout there is nothing
-    // to paint, and they go at once.
+    // inbox's first rows on screen instead of standing before them. Without a layout there is
+    // nothing to paint, and they go at once.
     const preload = () => {
       try {
         void profileStore.fetchData();
@@ -194,7 +194,7 @@ export class LoginStore {
     }
     // both tab layouts open on the inbox: its first page is asked for now, while the tabs are
     // built, and only now that they will be shown to use it
-    messageStore.prefetch();
+    const firstPage = messageStore.prefetch();
     // the layout is asked for and the flag set together, before any tab screen can read it
     if (layout === 'publisher') {
       roots.startTab();
@@ -203,7 +203,9 @@ export class LoginStore {
       roots.startTab1();
       this.isEditable = false;
     }
-    afterNextPaint(preload);
+    // sent and answered at once, they would be handled on the same thread as the first page's
+    // answer and its rows, and hold them up
+    void firstPage.then(() => afterNextPaint(preload));
   }
 
   regeistJPush(info: PersonalInfo): void {
