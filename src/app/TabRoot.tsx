@@ -1,9 +1,5 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import {
-  BottomTabBar,
-  createBottomTabNavigator,
-  useBottomTabBarHeight,
-} from '@react-navigation/bottom-tabs';
+import { BottomTabBar, useBottomTabBarHeight } from '@react-navigation/bottom-tabs';
 import type { RouteProp } from '@react-navigation/native';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { memo } from 'react';
@@ -14,12 +10,13 @@ import type { ScreenRegistry } from './registry';
 import type { ScreenId, ScreenParamList } from './screens';
 import { contactSelectScreen, loginScreen, SCREEN_IDS } from './screens';
 import { createStackNavigator } from './stack';
+import { createTabNavigator } from './tabNavigator';
 import type { TabDescriptor, TabLayout } from './tabs';
 import { publisherLayout, readerLayout } from './tabs';
 import { WebTabBar } from './WebTabBar';
 
 const Stack = createStackNavigator<ScreenParamList>();
-const Tabs = createBottomTabNavigator();
+const Tabs = createTabNavigator();
 
 const TAB_ROOTS = new Set<string>(publisherLayout.tabs.map((t) => t.screen));
 

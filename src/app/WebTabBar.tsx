@@ -24,7 +24,7 @@ export function WebTabBar(props: BottomTabBarProps) {
       style={[
         styles.bar,
         { backgroundColor: colors.card, borderTopColor: colors.border },
-        { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom },
+        { height: TAB_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom },
         // the app gives plain colours here, never animated values
         focusedOptions.tabBarStyle as StyleProp<ViewStyle>,
       ]}
@@ -76,7 +76,8 @@ export function WebTabBar(props: BottomTabBarProps) {
   );
 }
 
-const BAR_HEIGHT = 49;
+/** The bar's height above the bottom inset; the tabs keep their last rows clear of it. */
+export const TAB_BAR_HEIGHT = 49;
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
