@@ -183,6 +183,37 @@ test('after the personal information: the inbox of the chosen layout, three prel
   ]);
 });
 
+test.each([
+  ['answered', false, [1000, 1001]],
+  ['failed', true, []],
+])(
+  'the preloads and push wait while the first inbox page is unanswered, then follow it (%s)',
+  async (_how, fails, firstIds) => {
+    const held = deferred<void>();
+    const t = setup((req) => {
+      if (!req.path.includes('/message/todo')) return undefined;
+      return held.promise.then(() => {
+        if (fails) throw new TypeError('Network request failed');
+      });
+    });
+    await t.signIn('t1001');
+    expect(t.sent()).toEqual([
+      '- /login?username=t1001&password=demo123',
+      't1001 /api/personal/info',
+      't1001 /api/user/message/todo?index=0&rows=20',
+    ]);
+    held.resolve();
+    await flush(10);
+    expect(ids(t.stores).slice(0, 2)).toEqual(firstIds);
+    expect(t.sent()).toEqual([
+      't1001 /api/personal/info',
+      't1001 /api/personal/page_public_msg?&index=1&rows=20',
+      't1001 /api/phonebook/list',
+      't1001 /api/user/jpush/jpush_config?registrationID=reg-1',
+    ]);
+  },
+);
+
 describe('sign-ins that overlap', () => {
   test('an account accepted while the last one is loading gets its own role and inbox', async () => {
     const held = deferred<void>();
