@@ -1,7 +1,8 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions, useTheme } from '@react-navigation/native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { TabButton } from '../components/TabButton';
 
 /**
  * The bar's own grey for the tabs not chosen, where the layout sets none: dark enough that the
@@ -51,12 +52,11 @@ export function WebTabBar(props: BottomTabBarProps) {
           }
         };
         return (
-          <Pressable
+          <TabButton
             key={route.key}
             testID={options.tabBarButtonTestID}
-            role="tab"
-            aria-selected={focused}
-            aria-label={label}
+            label={label}
+            selected={focused}
             onPress={onPress}
             style={styles.tab}
           >
@@ -69,7 +69,7 @@ export function WebTabBar(props: BottomTabBarProps) {
             >
               {label}
             </Text>
-          </Pressable>
+          </TabButton>
         );
       })}
     </View>

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { ScreenPropsOf } from '../../app/navigation';
 import { push } from '../../app/navigation';
 import type { tabMessageScreen } from '../../app/screens';
@@ -9,6 +9,7 @@ import { publishDetailScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
 import { SCREEN_WIDTH } from '../../common/layout';
 import { EmptyStateView } from '../../components/EmptyStateView';
+import { TabButton } from '../../components/TabButton';
 import { isObject } from '../../net/answers';
 import { NOTICE_CATEGORIES } from '../../net/categories';
 import type { MessageStore } from '../../stores/MessageStore';
@@ -72,35 +73,33 @@ export const TabMessageScreen = observer(function TabMessageScreen(
     <View style={styles.root}>
       <View style={styles.group} role="tablist">
         {TOP_TABS.map((label, i) => (
-          <Pressable
+          <TabButton
             key={label}
             testID={`tab-top-${label}`}
-            role="tab"
-            aria-label={label}
-            aria-selected={i === selected}
+            label={label}
+            selected={i === selected}
             style={styles.groupButton}
             onPress={() => selectTop(messageStore, i)}
           >
             <Text style={i === selected ? styles.groupTextSelected : styles.groupText}>
               {label}
             </Text>
-          </Pressable>
+          </TabButton>
         ))}
       </View>
       {sub ? (
         <View style={styles.bar} role="tablist">
           {sub.map((label, i) => (
-            <Pressable
+            <TabButton
               key={label}
               testID={`tab-sub-${label}`}
-              role="tab"
-              aria-label={label}
-              aria-selected={i === subIndex}
+              label={label}
+              selected={i === subIndex}
               style={styles.barButton}
               onPress={() => selectSub(messageStore, i)}
             >
               <Text style={i === subIndex ? styles.barTextSelected : styles.barText}>{label}</Text>
-            </Pressable>
+            </TabButton>
           ))}
         </View>
       ) : null}
