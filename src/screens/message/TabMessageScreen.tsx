@@ -38,6 +38,16 @@ function selectSub(store: MessageStore, i: number): void {
   store.setApi();
 }
 
+/**
+ * The empty inbox's drawing, on its own: the rows coming in or going take it away or bring it
+ * back without drawing the category bars again.
+ */
+const InboxEmpty = observer(function InboxEmpty(props: { store: MessageStore }) {
+  const rows = props.store.messageList;
+  const empty = !Array.isArray(rows) || rows.length === 0;
+  return empty ? <EmptyStateView text="消息列表为空" /> : null;
+});
+
 export const TabMessageScreen = observer(function TabMessageScreen(
   props: ScreenPropsOf<typeof tabMessageScreen>,
 ) {
@@ -66,8 +76,6 @@ export const TabMessageScreen = observer(function TabMessageScreen(
   const sub = selected === 1 ? PUBLISH_VIEWS : selected === 2 ? NOTICE_LABELS : undefined;
   const subIndex =
     selected === 1 ? messageStore.publishSelectedIndex : messageStore.notifySelectedIndex;
-  const rows = messageStore.messageList;
-  const empty = !Array.isArray(rows) || rows.length === 0;
 
   return (
     <View style={styles.root}>
@@ -103,7 +111,7 @@ export const TabMessageScreen = observer(function TabMessageScreen(
           ))}
         </View>
       ) : null}
-      {empty ? <EmptyStateView text="消息列表为空" /> : null}
+      <InboxEmpty store={messageStore} />
       <InboxList navigation={navigation} />
     </View>
   );
