@@ -203,9 +203,17 @@ export class LoginStore {
       roots.startTab1();
       this.isEditable = false;
     }
-    // sent and answered at once, they would be handled on the same thread as the first page's
-    // answer and its rows, and hold them up
-    void firstPage.then(() => afterNextPaint(preload));
+    // Sent and answered at once, they would be handled on the same thread as the first page's
+    // answer and its rows, and hold them up: they go once those rows are painted, or, should the
+    // first page be slow or never come, after the frame that follows the tabs' first.
+    let started = false;
+    const preloadOnce = () => {
+      if (started) return;
+      started = true;
+      preload();
+    };
+    void firstPage.then(() => afterNextPaint(preloadOnce));
+    afterNextPaint(() => afterNextPaint(preloadOnce));
   }
 
   regeistJPush(info: PersonalInfo): void {
