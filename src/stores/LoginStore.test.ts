@@ -52,10 +52,7 @@ function setup(options: { os?: DeviceOS; script?: Script } = {}) {
   const profileStore = { fetchData: () => void calls.push('profile.fetchData') };
   const messageStore = {
     fetchDataMy: () => void calls.push('message.fetchDataMy'),
-    prefetch: () => {
-      calls.push('message.prefetch');
-      return Promise.resolve();
-    },
+    prefetch: () => void calls.push('message.prefetch'),
     onSignIn: (account: string) => {
       seenDigest.push(global.digest);
       calls.push(`message.onSignIn ${account}`);

@@ -176,8 +176,8 @@ export class LoginStore {
     const { roots, profileStore, messageStore, contactStore } = this.deps;
     const layout = layoutOf(info.positions);
     // The preloads are for the other tabs and the push registration for later: they follow the
-    // inbox's first rows on screen instead of standing before them. Without a layout there is
-    // nothing to paint, and they go at once.
+    // first paint of the tabs instead of standing before it. Without a layout there is nothing
+    // to paint, and they go at once.
     const preload = () => {
       try {
         void profileStore.fetchData();
@@ -194,7 +194,7 @@ export class LoginStore {
     }
     // both tab layouts open on the inbox: its first page is asked for now, while the tabs are
     // built, and only now that they will be shown to use it
-    const firstPage = messageStore.prefetch();
+    messageStore.prefetch();
     // the layout is asked for and the flag set together, before any tab screen can read it
     if (layout === 'publisher') {
       roots.startTab();
@@ -203,17 +203,7 @@ export class LoginStore {
       roots.startTab1();
       this.isEditable = false;
     }
-    // Sent and answered at once, they would be handled on the same thread as the first page's
-    // answer and its rows, and hold them up: they go once those rows are painted, or, should the
-    // first page be slow or never come, after the frame that follows the tabs' first.
-    let started = false;
-    const preloadOnce = () => {
-      if (started) return;
-      started = true;
-      preload();
-    };
-    void firstPage.then(() => afterNextPaint(preloadOnce));
-    afterNextPaint(() => afterNextPaint(preloadOnce));
+    afterNextPaint(preload);
   }
 
   regeistJPush(info: PersonalInfo): void {

@@ -106,16 +106,14 @@ export class MessageStore {
   /**
    * Asks for the rows the inbox is about to show before its screen is drawn, so the call runs
    * while the tab layout is built. The screen's own setApi for the same address then waits for
-   * this answer instead of asking again. Settles once the answer has been taken in (or dropped
-   * for a newer request), so work that can wait need not stand before the rows.
+   * this answer instead of asking again.
    */
-  prefetch(): Promise<void> {
-    const answered = this.setApi();
+  prefetch(): void {
+    this.setApi();
     this.prefetched = true;
-    return answered;
   }
 
-  setApi(): Promise<void> {
+  setApi(): void {
     let path = '/api/user/message/list';
     const query: [string, number][] = [
       ['index', this.index],
@@ -141,18 +139,18 @@ export class MessageStore {
     const api = path + buildQuery(query);
     const prefetched = this.prefetched;
     this.prefetched = false;
-    if (prefetched && api === this.api) return Promise.resolve();
+    if (prefetched && api === this.api) return;
     this.address = { path, query };
     this.api = api;
     this.pageWritten = false;
-    return this.fetchData();
+    this.fetchData();
   }
 
   /**
    * Posts the stored address. Asked again once its page is in, the answer refreshes the rows it
    * holds instead of appending them a second time.
    */
-  fetchData(): Promise<void> {
+  fetchData(): void {
     const request = ++this.inboxRequest;
     const epoch = this.accountEpoch;
     const repeat = this.pageWritten;
@@ -162,7 +160,7 @@ export class MessageStore {
     // a reload that replaces a page ask still unanswered brings that page, and answers for it
     const answersPage = (!readReload && !repeat) || this.pageAsked;
     this.pageAsked = answersPage;
-    return fetchInbox(this.core, this.address).then((result) =>
+    void fetchInbox(this.core, this.address).then((result) =>
       runInAction(() => {
         if (request !== this.inboxRequest || epoch !== this.accountEpoch) return;
         // a prefetch that failed is no answer for the screen to wait for: its setApi asks again

@@ -4,25 +4,6 @@ import { createStores } from '../app/stores';
 import type { RecordedRequest, ScriptedAnswer } from '../testing/fakes';
 import { deferred, fakePlatform, flush, scriptedFetch } from '../testing/fakes';
 
-// the frames the app waits for, drawn by the test where it says so, at once otherwise
-const mockPaints = { manual: false, queue: [] as (() => void)[] };
-jest.mock('../common/afterPaint', () => ({
-  afterNextPaint(work: () => void) {
-    if (!mockPaints.manual) {
-      const timer = setTimeout(work, 0);
-      return () => clearTimeout(timer);
-    }
-    mockPaints.queue.push(work);
-    return () => (mockPaints.queue = mockPaints.queue.filter((w) => w !== work));
-  },
-}));
-
-/** One frame painted: what waited for it runs, and the calls it starts are sent. */
-async function paint() {
-  for (const work of mockPaints.queue.splice(0)) work();
-  await flush();
-}
-
 // Sign-in through the real stores, with a server that knows a few accounts: what each sign-in
 // asks for, and what the inbox shows on the tabs it opens.
 
@@ -200,54 +181,6 @@ test('after the personal information: the inbox of the chosen layout, three prel
     't1001 /api/phonebook/list',
     't1001 /api/user/jpush/jpush_config?registrationID=reg-1',
   ]);
-});
-
-describe('the preloads and push after the tabs are shown', () => {
-  const PRELOADS = [
-    't1001 /api/personal/info',
-    't1001 /api/personal/page_public_msg?&index=1&rows=20',
-    't1001 /api/phonebook/list',
-    't1001 /api/user/jpush/jpush_config?registrationID=reg-1',
-  ];
-  beforeEach(() => (mockPaints.manual = true));
-  afterEach(() => {
-    mockPaints.manual = false;
-    mockPaints.queue = [];
-  });
-
-  async function heldInbox() {
-    const held = deferred<void>();
-    const t = setup((req) => (req.path.includes('/message/todo') ? held.promise : undefined));
-    await t.signIn('t1001');
-    expect(t.sent()).toEqual([
-      '- /login?username=t1001&password=demo123',
-      't1001 /api/personal/info',
-      't1001 /api/user/message/todo?index=0&rows=20',
-    ]);
-    return { t, held };
-  }
-
-  test('wait for the first inbox page and go once its rows are painted', async () => {
-    const { t, held } = await heldInbox();
-    await paint(); // the tabs, without rows yet
-    expect(t.sent()).toEqual([]);
-    held.resolve();
-    await flush(10);
-    expect(ids(t.stores).slice(0, 2)).toEqual([1000, 1001]);
-    expect(t.sent()).toEqual([]);
-    await paint(); // the rows
-    expect(t.sent()).toEqual(PRELOADS);
-    await paint();
-    expect(t.sent()).toEqual([]);
-  });
-
-  test('go after the frame that follows the tabs when the first page never comes', async () => {
-    const { t } = await heldInbox();
-    await paint();
-    expect(t.sent()).toEqual([]);
-    await paint();
-    expect(t.sent()).toEqual(PRELOADS);
-  });
 });
 
 describe('sign-ins that overlap', () => {
