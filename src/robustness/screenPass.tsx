@@ -291,7 +291,7 @@ async function openPushed(
         : name === 'search'
           ? stores.contactSearchStore.contactList
               .slice(0, 3)
-              .map((person) => `contact-search-result-${String(person.id)}`)
+              .map((person, i) => `contact-search-result-${rowKey(person, i)}`)
           : [];
   for (const id of ids) {
     // a tick first, where the row has one, then the row itself

@@ -169,4 +169,19 @@ describe('contactSearchScreen', () => {
       phone: '1',
     });
   });
+
+  test('a result whose id cannot be made text is drawn, keyed by its place', async () => {
+    // JSON can carry an object whose toString is not a function; making it text throws
+    const found = [{ id: { toString: 1 }, name: '张小明', simpleName: '小明', phone: '1' }];
+    const t = setup(() => ({ json: found }));
+    t.show(ContactSearchScreen);
+    fireEvent.changeText(screen.getByTestId('contact-search-input'), '小明');
+    fireEvent.press(screen.getByText('搜索'));
+    await act(() => flush());
+    fireEvent.press(screen.getByTestId('contact-search-result-#0'));
+    expect(t.navigation.push).toHaveBeenCalledWith(
+      'com.contactDetailScreen',
+      expect.objectContaining({ name: '张小明' }),
+    );
+  });
 });

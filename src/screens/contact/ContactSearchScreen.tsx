@@ -61,9 +61,9 @@ export const ContactSearchScreen = observer(function ContactSearchScreen(
         ListEmptyComponent={
           contactSearchStore.answered ? <EmptyStateView text="无搜索结果" /> : null
         }
-        renderItem={({ item }) => (
+        renderItem={({ item, index }) => (
           <ChevronRow
-            testID={`contact-search-result-${String(item.id)}`}
+            testID={`contact-search-result-${personKey(item, index)}`}
             name={item.name}
             onPress={() =>
               push(navigation, contactDetailScreen, nameText(item.simpleName), {

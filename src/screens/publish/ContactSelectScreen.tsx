@@ -9,6 +9,7 @@ import { useStores } from '../../app/StoresContext';
 import { LEFT_RIGHT_MARGIN } from '../../common/layout';
 import { CheckBox } from '../../components/CheckBox';
 import { itemSeparatorComponent } from '../../components/ItemSeparator';
+import { personKey } from '../../components/listKeys';
 import type { ContactEntry } from '../../net/types';
 import { nameText } from '../../stores/ContactStore';
 import { recipientKey } from '../../stores/ContactStore';
@@ -27,7 +28,7 @@ export const ContactSelectScreen = observer(function ContactSelectScreen(
       <SectionList
         testID="select-list"
         sections={sections}
-        keyExtractor={(entry, index) => `${String(entry.id)}-${index}`}
+        keyExtractor={(entry, index) => `${personKey(entry, index)}-${index}`}
         ItemSeparatorComponent={itemSeparatorComponent}
         stickySectionHeadersEnabled={false}
         renderSectionHeader={({ section }) => (
