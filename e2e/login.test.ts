@@ -5,6 +5,7 @@ import type { Stack } from './harness';
 import {
   browserStorageText,
   consoleMessages,
+  openApp,
   pageErrors,
   signIn,
   startStack,
@@ -52,6 +53,23 @@ test('a wrong password shows 账号或者密码错误 and stays on the login scr
   await page.getByTestId('login-button').click();
   await page.getByText('账号或者密码错误').waitFor();
   assert.equal(await page.getByTestId('tab-消息').count(), 0);
+  assert.equal(await page.getByTestId('login-button').isVisible(), true);
+});
+
+test('a refusal is shown, in a live region, while the rest of the app has not come', async () => {
+  // the page's own script loads; the ones it would fetch after the first paint never come
+  const html = await (await fetch(`${stack.url}/`)).text();
+  const first = new Set([...html.matchAll(/src="([^"]+\.js)"/g)].map((m) => m[1]));
+  assert.ok(first.size > 0, 'the page names its first script');
+  const page = await stack.newPage({ open: false });
+  await page.route('**/*.js', (route) =>
+    first.has(new URL(route.request().url()).pathname) ? route.continue() : route.abort(),
+  );
+  await openApp(page, stack.url);
+  await page.getByTestId('login-username').fill('t1001');
+  await page.getByTestId('login-password').fill('wrong-password');
+  await page.getByTestId('login-button').click();
+  await page.locator('[aria-live="polite"]').getByText('账号或者密码错误').waitFor();
   assert.equal(await page.getByTestId('login-button').isVisible(), true);
 });
 

@@ -2,11 +2,9 @@ import type { ComponentType } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import type { BaseToastProps, ToastConfig } from 'react-native-toast-message';
 import Toast, { BaseToast } from 'react-native-toast-message';
+import { noticeBox, noticeContent } from './look';
 
-/**
- * The library's notice as it is, except that it gives way to a narrow window and to large text:
- * its own is 340 wide and 60 high whatever it holds, which cuts the text off.
- */
+/** The library's notice as it is, except for its box (see `noticeBox`). */
 // a tap closes the notice; the keyboard has no use for it, hidden or shown
 const WEB_LIVE =
   Platform.OS === 'web' ? ({ 'aria-live': 'polite', focusable: false } as object) : undefined;
@@ -52,12 +50,6 @@ export function showToast(notice: ToastNotice): void {
 }
 
 const styles = StyleSheet.create({
-  toast: {
-    borderLeftColor: '#87CEFA',
-    width: '90%',
-    maxWidth: 340,
-    height: 'auto',
-    minHeight: 60,
-  },
-  content: { paddingVertical: 8 },
+  toast: noticeBox,
+  content: noticeContent,
 });
