@@ -3,8 +3,9 @@ import type { ScreenSource, SignedInScreens } from './screenSourceTypes';
 
 /**
  * The web build fetches the login screen first and the rest (every screen behind the tabs, the
- * tab navigator) as a second script from the same origin, loaded while the login screen sits
- * idle. Signing in normally finds it loaded; otherwise the signed-in root waits for it.
+ * navigation code, the toasts) as a second script from the same origin, asked for once the login
+ * screen is painted: by the toasts' host, or else when the page is idle. Signing in normally finds
+ * it loaded; otherwise the signed-in root waits for it.
  */
 let ready: SignedInScreens | null = null;
 let loading: Promise<SignedInScreens> | null = null;
