@@ -69,7 +69,11 @@ test('a refusal is shown, in a live region, while the rest of the app has not co
   await page.getByTestId('login-username').fill('t1001');
   await page.getByTestId('login-password').fill('wrong-password');
   await page.getByTestId('login-button').click();
-  await page.locator('[aria-live="polite"]').getByText('账号或者密码错误').waitFor();
+  const notice = page.locator('[aria-live="polite"]').getByText('账号或者密码错误');
+  await notice.waitFor();
+  // a tap takes it away, well before its time is up, so it does not hold the field under it
+  await notice.click();
+  await notice.waitFor({ state: 'hidden', timeout: 1000 });
   assert.equal(await page.getByTestId('login-button').isVisible(), true);
 });
 

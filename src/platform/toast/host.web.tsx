@@ -94,7 +94,8 @@ function EarlyNotice(props: { notice: ToastNotice | null }) {
   return (
     <View style={styles.region} aria-live="polite">
       {notice ? (
-        <View style={styles.notice}>
+        // a tap closes it, as it does the library's
+        <View style={styles.notice} {...({ onClick: () => setEarly(null) } as object)}>
           <Text style={styles.text}>{notice.text}</Text>
         </View>
       ) : null}
