@@ -4,3 +4,15 @@ export function personKey(person: { id?: unknown }, index: number): string {
     ? String(person.id)
     : `#${index}`;
 }
+
+/**
+ * An id as a test id part, as it always was; an id that cannot be made text (JSON can carry an
+ * object whose toString is not a function) stands as the row's place instead of throwing.
+ */
+export function idText(id: unknown, index: number): string {
+  try {
+    return String(id);
+  } catch {
+    return `#${index}`;
+  }
+}

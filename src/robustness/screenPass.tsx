@@ -22,6 +22,7 @@ import type { BadAnswer } from './answers';
 import { GENERIC_ANSWERS, memberAt, shapeAnswers, withMember } from './answers';
 import { anyAnswer } from './arbitrary';
 import { GOOD, OPERATIONS, ROW } from './operations';
+import { idText } from '../components/listKeys';
 
 // CI replays one fixed sequence of arbitrary answers, so a landing never hangs on a lucky draw;
 // elsewhere each run draws new ones (a failure prints its seed to replay it)
@@ -307,7 +308,7 @@ async function openPushed(
     // only records are listed, so only they are looked for
     const people = (Array.isArray(given) ? given : []).filter(isRecord).slice(0, 3);
     people.forEach((person, i) =>
-      press(choice ? `select-user-${rowKey(person, i)}` : `contact-user-${String(person.id)}`),
+      press(choice ? `select-user-${rowKey(person, i)}` : `contact-user-${idText(person.id, i)}`),
     );
   }
   for (const [id, params] of pushMock.mock.calls as [string, Record<string, unknown>][]) {

@@ -6,6 +6,7 @@ import { flush } from '../../testing/fakes';
 import { screenHarness } from '../../testing/renderScreen';
 import { ContactDetailScreen } from './ContactDetailScreen';
 import { ContactSearchScreen } from './ContactSearchScreen';
+import { ContactUserScreen } from './ContactUserScreen';
 import { TabContactScreen } from './TabContactScreen';
 
 const MEMBER = { id: 41, name: '张小明', phone: '139 0000 0041', headImg: '/files/a.png' };
@@ -182,6 +183,24 @@ describe('contactSearchScreen', () => {
     expect(t.navigation.push).toHaveBeenCalledWith(
       'com.contactDetailScreen',
       expect.objectContaining({ name: '张小明' }),
+    );
+  });
+});
+
+describe('contactUserScreen', () => {
+  test('a person whose id cannot be made text is listed, its test id naming its place', () => {
+    const t = setup();
+    t.show(ContactUserScreen, {
+      users: [
+        { id: 50, name: '李华' },
+        { id: { toString: 1 }, name: '张' },
+      ],
+    });
+    expect(screen.getByTestId('contact-user-50')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('contact-user-#1'));
+    expect(t.navigation.push).toHaveBeenCalledWith(
+      'com.contactDetailScreen',
+      expect.objectContaining({ name: '张' }),
     );
   });
 });

@@ -5,7 +5,7 @@ import { push } from '../../app/navigation';
 import type { contactUserScreen } from '../../app/screens';
 import { contactDetailScreen } from '../../app/screens';
 import { itemSeparatorComponent } from '../../components/ItemSeparator';
-import { personKey } from '../../components/listKeys';
+import { idText, personKey } from '../../components/listKeys';
 import { isObject } from '../../net/answers';
 import { ChevronRow, nameText } from './DirectoryList';
 
@@ -23,9 +23,9 @@ export const ContactUserScreen = observer(function ContactUserScreen(
         data={Array.isArray(users) ? users.filter(isObject) : []}
         keyExtractor={personKey}
         ItemSeparatorComponent={itemSeparatorComponent}
-        renderItem={({ item }) => (
+        renderItem={({ item, index }) => (
           <ChevronRow
-            testID={`contact-user-${String(item.id)}`}
+            testID={`contact-user-${idText(item.id, index)}`}
             name={item.name}
             onPress={() =>
               push(navigation, contactDetailScreen, nameText(item.name), {

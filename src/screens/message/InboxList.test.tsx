@@ -176,6 +176,21 @@ describe('InboxList', () => {
     expect(screen.getByRole('button', { name: '已读的，2024-1-2  8:5' })).toBeTruthy();
   });
 
+  test('a row whose id cannot be made text is drawn, its test id naming its place', async () => {
+    // JSON can carry an object whose toString is not a function; making it text throws
+    const t = setup(() => ({
+      json: {
+        list: [
+          { id: 1, title: 'a' },
+          { id: { toString: 1 }, title: 'b' },
+        ],
+      },
+    }));
+    await t.view();
+    expect(screen.getByTestId('inbox-row-1')).toBeTruthy();
+    expect(screen.getByTestId('inbox-row-#1')).toBeTruthy();
+  });
+
   test('with large text the rows grow rather than cut their text', async () => {
     mockFontScale = 2;
     const t = setup();

@@ -15,6 +15,7 @@ import type { RowInfo, RowPlace, WindowedListRef } from '../../components/Window
 import { WindowedList } from '../../components/WindowedList';
 import { isObject } from '../../net/answers';
 import type { MessageSummary } from '../../net/types';
+import { idText } from '../../components/listKeys';
 
 const NO_ROWS: MessageSummary[] = [];
 
@@ -38,7 +39,7 @@ const InboxRow = observer(function InboxRow(props: {
   const date = getTime(time);
   return (
     <Tappable
-      testID={`inbox-row-${String(row.id)}`}
+      testID={`inbox-row-${idText(row.id, position)}`}
       label={rowLabel(title, date, !row.isRead)}
       onPressStart={() => onTapStart(row)}
       onPress={() => onTap(row)}

@@ -62,6 +62,20 @@ describe('MyMessageScreen and SentList', () => {
     expect(t.messageStore.index).toBe(3);
   });
 
+  test('a row whose id cannot be made text is drawn, its test id naming its place', async () => {
+    const t = setup();
+    await t.view();
+    await act(async () => {
+      runInAction(() => {
+        // JSON can carry an object whose toString is not a function; making it text throws
+        t.messageStore.myMessageList = [...rows(1), { id: { toString: 1 } as never, title: 'b' }];
+      });
+      await flush();
+    });
+    expect(screen.getByTestId('sent-row-1')).toBeTruthy();
+    expect(screen.getByTestId('sent-row-#1')).toBeTruthy();
+  });
+
   test('rows show title and time on alternating backgrounds; an empty list shows nothing', async () => {
     const t = setup();
     await t.view();

@@ -10,7 +10,7 @@ import { getTime } from '../../common/format';
 import { grownHeight, LEFT_RIGHT_MARGIN, SCREEN_WIDTH } from '../../common/layout';
 import { ROW_HEIGHT, useEndOfList } from '../../components/endOfList';
 import { itemSeparatorComponent, SEPARATOR_HEIGHT } from '../../components/ItemSeparator';
-import { personKey } from '../../components/listKeys';
+import { idText, personKey } from '../../components/listKeys';
 import type { RowInfo, RowPlace } from '../../components/WindowedList';
 import { WindowedList } from '../../components/WindowedList';
 import { isObject } from '../../net/answers';
@@ -27,7 +27,7 @@ const SentRow = observer(function SentRow(props: {
   const time = getTime(item.createDate?.time);
   return (
     <TouchableOpacity
-      testID={`sent-row-${String(item.id)}`}
+      testID={`sent-row-${idText(item.id, index)}`}
       accessibilityRole="button"
       accessibilityLabel={[title, time].filter((t) => t !== '').join('，')}
       style={[styles.row, index % 2 === 0 ? styles.even : styles.odd, place]}
