@@ -71,6 +71,30 @@ test('an opening that throws frees the next tap', () => {
   expect(onOther).toHaveBeenCalledTimes(1);
 });
 
+test('on a phone, a tap whose opening waits takes no second tap until it has opened', async () => {
+  let open!: () => void;
+  const onPressStart = jest.fn();
+  const onPress = jest.fn(() => new Promise<void>((resolve) => (open = resolve)));
+  render(
+    <Tappable testID="row" label="会议通知" onPressStart={onPressStart} onPress={onPress}>
+      <Text>会议通知</Text>
+    </Tappable>,
+  );
+  const row = screen.getByTestId('row');
+  fireEvent.press(row);
+  // a double tap would send a second read mark and push the screen twice
+  fireEvent.press(row);
+  expect([onPressStart.mock.calls.length, onPress.mock.calls.length]).toEqual([1, 1]);
+  open();
+  await Promise.resolve();
+  await Promise.resolve();
+  fireEvent.press(row);
+  expect([onPressStart.mock.calls.length, onPress.mock.calls.length]).toEqual([2, 2]);
+  open();
+  await Promise.resolve();
+  await Promise.resolve();
+});
+
 describe('a row in the browser', () => {
   beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
   afterEach(() => jest.restoreAllMocks());

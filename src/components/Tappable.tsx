@@ -47,20 +47,27 @@ export function pressThenRun(
   // what must not wait for the paint: a change the tap shows at the cost of a style change, or
   // the calls it sends, which are then on their way while the frame is drawn
   atOnce?.();
-  const release = () => {
+  afterNextPaint(() =>
+    openThenRelease(onPress, () => keys.forEach((k, i) => (element.style[k] = before[i]))),
+  );
+}
+
+/**
+ * Runs what a tap opens and frees the one-tap lock: a tap that waits a moment for what it opens
+ * keeps its lock (and `release`, its look) until then.
+ */
+function openThenRelease(onPress: () => void | Promise<unknown>, release?: () => void): void {
+  const done = () => {
     pressPending = false;
-    keys.forEach((k, i) => (element.style[k] = before[i]));
+    release?.();
   };
-  afterNextPaint(() => {
-    // a tap that waits a moment for what it opens keeps its look and its lock until then
-    let opening: unknown;
-    try {
-      opening = onPress();
-    } finally {
-      if (opening instanceof Promise) void opening.finally(release);
-      else release();
-    }
-  });
+  let opening: unknown;
+  try {
+    opening = onPress();
+  } finally {
+    if (opening instanceof Promise) void opening.finally(done);
+    else done();
+  }
 }
 
 /** Enter and Space press a button, as the browser does for its own button elements. */
@@ -92,9 +99,15 @@ export function Tappable(props: TappableProps) {
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={label}
+        // the same one-tap lock as in the browser: a double tap on a row whose screen waits
+        // for its detail would send the calls again and open the screen twice
         onPress={() => {
-          onPressStart?.();
-          onPress();
+          if (pressPending) return;
+          pressPending = true;
+          openThenRelease(() => {
+            onPressStart?.();
+            return onPress();
+          });
         }}
         style={style}
       >
