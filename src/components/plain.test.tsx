@@ -4,6 +4,7 @@
  */
 import { renderToStaticMarkup } from 'react-dom/server';
 import { StyleSheet, Text, View } from 'react-native-web';
+import { PlainText as SharedText, PlainView as SharedView } from './plain';
 import { PlainText, PlainView } from './plain.web';
 
 const styles = StyleSheet.create({
@@ -44,4 +45,22 @@ test.each<[string, object]>([
   expect(renderToStaticMarkup(<PlainText {...props}>{text}</PlainText>)).toBe(
     renderToStaticMarkup(<Text {...props}>{text}</Text>),
   );
+});
+
+test('the types take nothing the browser would drop without a word', () => {
+  // checked by the type checker: a layout callback, a second line or a text in a text would
+  // type-check with View's and Text's own props and then do nothing in the browser
+  const dropped = [
+    // @ts-expect-error the browser's box measures nothing
+    <SharedView key="layout" onLayout={() => undefined} />,
+    // @ts-expect-error the browser's text cuts at one line only
+    <SharedText key="lines" numberOfLines={2}>
+      {'会议通知'}
+    </SharedText>,
+    <SharedText key="nested">
+      {/* @ts-expect-error the browser's text gives no context to a text inside it */}
+      <SharedText>会议通知</SharedText>
+    </SharedText>,
+  ];
+  expect(dropped).toHaveLength(3);
 });

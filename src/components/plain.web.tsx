@@ -1,9 +1,11 @@
-import type { ReactElement, ReactNode } from 'react';
-import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import type { ReactElement } from 'react';
+import type { TextStyle, ViewStyle } from 'react-native';
 // the module react-native stands for in the browser, named for its element factory, which its
 // types do not give: the props, test id and styles of its View and Text become the element's
 // attributes and classes exactly as they do for those components
 import { StyleSheet, unstable_createElement as createElement } from 'react-native-web';
+// types only: at run time `./plain` is this very file in the browser
+import type { PlainTextProps, PlainViewProps } from './plain';
 
 /**
  * The element react-native-web's View draws, with its classes, and none of what the component
@@ -11,13 +13,7 @@ import { StyleSheet, unstable_createElement as createElement } from 'react-nativ
  * are hooks and effects made and torn down for every row a fast scroll mounts. Rows take no
  * layout callback and no responder, so there is nothing for them to do.
  */
-export function PlainView(props: {
-  testID?: string;
-  'aria-label'?: string;
-  tabIndex?: 0 | -1;
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-}): ReactElement {
+export function PlainView(props: PlainViewProps): ReactElement {
   return createElement('div', { ...props, style: [styles.view$raw, props.style] });
 }
 
@@ -26,12 +22,7 @@ export function PlainView(props: {
  * `dir="auto"`, one line cut with an ellipsis when asked. Its own hooks and the context it gives
  * the texts inside it are left out, as this one holds a string only.
  */
-export function PlainText(props: {
-  testID?: string;
-  numberOfLines?: 1;
-  style?: StyleProp<TextStyle>;
-  children?: string;
-}): ReactElement {
+export function PlainText(props: PlainTextProps): ReactElement {
   const { numberOfLines, style, ...rest } = props;
   return createElement('div', {
     ...rest,
