@@ -324,7 +324,8 @@ test('s3001 reads, acknowledges, finds a person and signs out with the keyboard 
     await page.waitForTimeout(200);
   }
   await tabTo(page, (f) => f.id === 'tab-我', 'the 我 tab');
-  await page.keyboard.press('Enter');
+  // a tab is chosen with Space as well as with Enter
+  await page.keyboard.press('Space');
   await tabTo(page, (f) => f.id === 'profile-logout', 'the 退出 button');
   await page.keyboard.press('Enter');
   await page.getByTestId('login-username').waitFor();

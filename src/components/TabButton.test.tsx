@@ -6,7 +6,7 @@ describe('a tab in the browser', () => {
   beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
   afterEach(() => jest.restoreAllMocks());
 
-  test('is a tab named for readers with its state, reached with Tab, chosen by a click or Enter', () => {
+  test('is a tab named for readers with its state, reached with Tab, chosen by a click, Enter or Space', () => {
     const onPress = jest.fn();
     render(
       <TabButton testID="tab" label="通讯录" selected={false} onPress={onPress}>
@@ -22,16 +22,21 @@ describe('a tab in the browser', () => {
     expect(tab.props.tabIndex).toBe(0);
     fireEvent(tab, 'click');
     expect(onPress).toHaveBeenCalledTimes(1);
+    const preventDefault = jest.fn();
     for (const [key, repeat] of [
       ['Enter', false],
       ['Enter', true],
+      [' ', false],
+      [' ', true],
       ['Tab', false],
       ['a', false],
     ] as const) {
-      fireEvent(tab, 'keyDown', { key, repeat });
+      fireEvent(tab, 'keyDown', { key, repeat, preventDefault });
     }
-    // one more for the Enter; a held key, Tab and other keys choose nothing
-    expect(onPress).toHaveBeenCalledTimes(2);
+    // one more each for Enter and Space; a held key, Tab and other keys choose nothing
+    expect(onPress).toHaveBeenCalledTimes(3);
+    // Space does not scroll the page as well, and Tab still moves on
+    expect(preventDefault).toHaveBeenCalledTimes(4);
   });
 });
 

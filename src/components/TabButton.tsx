@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { isPressKey } from './Tappable';
 
 interface TabButtonProps {
   testID?: string;
@@ -13,8 +14,8 @@ interface TabButtonProps {
 }
 
 /**
- * One tab of a tab list, chosen by a tap, a click or Enter. In the browser it is a plain element
- * with a click handler: Pressable's press machinery (responder, hover and focus state) costs more
+ * One tab of a tab list, chosen by a tap, a click, Enter or Space. In the browser it is a plain
+ * element with a click handler: Pressable's press machinery (responder, hover and focus state) costs more
  * than the tab itself, and the tab bar and the inbox's categories are drawn in the same commit
  * that brings the tabs up after sign-in. It keeps Pressable's tab role, state, label and place in
  * the Tab order.
@@ -45,9 +46,11 @@ export function TabButton(props: TabButtonProps) {
       // react-native-web hands click and key handlers to the element
       {...({
         onClick: onPress,
-        onKeyDown: (e: { key: string; repeat?: boolean }) => {
-          // as Pressable: Enter chooses a tab, and a key held down chooses it once
-          if (e.key === 'Enter' && !e.repeat) onPress();
+        onKeyDown: (e: { key: string; repeat?: boolean; preventDefault(): void }) => {
+          if (!isPressKey(e.key)) return;
+          // Space would scroll the page under a plain element; a key held down chooses once
+          e.preventDefault();
+          if (!e.repeat) onPress();
         },
       } as object)}
       style={[style, styles.web]}
@@ -57,5 +60,8 @@ export function TabButton(props: TabButtonProps) {
   );
 }
 
-// a registered style: an inline one is resolved again on every draw
-const styles = StyleSheet.create({ web: { cursor: 'pointer' } as ViewStyle });
+// a registered style: an inline one is resolved again on every draw; as on Pressable, a tap
+// is not held back waiting for a second one that would zoom
+const styles = StyleSheet.create({
+  web: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
+});

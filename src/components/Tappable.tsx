@@ -71,7 +71,7 @@ function openThenRelease(onPress: () => void | Promise<unknown>, release?: () =>
 }
 
 /** Enter and Space press a button, as the browser does for its own button elements. */
-function isPressKey(key: string): boolean {
+export function isPressKey(key: string): boolean {
   return key === 'Enter' || key === ' ' || key === 'Spacebar';
 }
 
