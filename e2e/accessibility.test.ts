@@ -308,6 +308,8 @@ test('s3001 reads, acknowledges, finds a person and signs out with the keyboard 
   await page.keyboard.press('Enter');
   await titleFocused(page, '通讯录');
   await visible(page, 'directory-row-0-0').waitFor();
+  // the inbox kept behind it is neither read out nor reached with Tab
+  assert.equal(await page.getByRole('tab', { name: '待办' }).count(), 0);
   // the search bar is passed on the way to the directory, not opened
   await tabTo(page, (f) => f.id.startsWith('directory-row-'), 'a directory row');
   await page.keyboard.press('Enter');
