@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
+import { useRetriedLoad } from '../common/useRetriedLoad';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PlatformHost } from '../platform/PlatformHost';
 import { createPlatform } from '../platform';
@@ -12,30 +13,10 @@ import type { AppStores } from './stores';
 import { createStores } from './stores';
 import { StoresProvider, useStores } from './StoresContext';
 
-/** A failed fetch of the signed-in part is tried again after this long. */
-const RETRY_MS = 2000;
-
 /** The signed-in part once it is at hand; asks for it while `wanted`, again after a failure. */
 function useSignedIn(screens: ScreenSource, wanted: boolean): SignedInScreens | null {
-  const [loaded, setLoaded] = useState(screens.ready);
-  const [attempt, setAttempt] = useState(0);
-  const part = loaded ?? screens.ready;
-  useEffect(() => {
-    if (part || !wanted) return;
-    let live = true;
-    let retry: ReturnType<typeof setTimeout> | undefined;
-    screens.load().then(
-      (got) => live && setLoaded(got),
-      () => {
-        if (live) retry = setTimeout(() => setAttempt((n) => n + 1), RETRY_MS);
-      },
-    );
-    return () => {
-      live = false;
-      if (retry !== undefined) clearTimeout(retry);
-    };
-  }, [screens, part, wanted, attempt]);
-  return part;
+  const loaded = useRetriedLoad(screens.load, wanted && !screens.ready);
+  return loaded ?? screens.ready;
 }
 
 /** Shows the current root; a new generation throws away every screen of the previous one. */

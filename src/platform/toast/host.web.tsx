@@ -1,7 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import type { ViewStyle } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 import { afterNextPaint } from '../../common/afterPaint';
+import { useRetriedLoad } from '../../common/useRetriedLoad';
 import { noticeBox, noticeContent } from './look';
 import type { ToastCode, ToastNotice } from './ToastHost';
 
@@ -12,9 +13,6 @@ import type { ToastCode, ToastNotice } from './ToastHost';
  * that code would hold back the login screen's own messages, and with the network gone (网络异常)
  * the code may never come.
  */
-
-/** A failed fetch of the toasts' code is tried again after this long. */
-const RETRY_MS = 2000;
 
 let drawn: ToastCode | null = null;
 let early: ToastNotice | null = null;
@@ -41,8 +39,8 @@ export function showToast(notice: ToastNotice): void {
 
 export function ToastHost(props: { load: () => Promise<ToastCode> }) {
   const { load } = props;
-  const [code, setCode] = useState<ToastCode | null>(null);
-  const [attempt, setAttempt] = useState(0);
+  // asked for once the first screen is painted: it is no part of that screen
+  const code = useRetriedLoad(load, true, afterNextPaint);
   const notice = useSyncExternalStore(subscribe, earlyNotice, earlyNotice);
   useEffect(() => {
     if (!notice) return undefined;
@@ -51,24 +49,6 @@ export function ToastHost(props: { load: () => Promise<ToastCode> }) {
     }, notice.visibilityTime);
     return () => clearTimeout(timer);
   }, [notice]);
-  useEffect(() => {
-    if (code) return undefined;
-    let live = true;
-    let retry: ReturnType<typeof setTimeout> | undefined;
-    const cancel = afterNextPaint(() => {
-      load().then(
-        (got) => live && setCode(() => got),
-        () => {
-          if (live) retry = setTimeout(() => setAttempt((n) => n + 1), RETRY_MS);
-        },
-      );
-    });
-    return () => {
-      live = false;
-      cancel();
-      if (retry !== undefined) clearTimeout(retry);
-    };
-  }, [code, load, attempt]);
   useEffect(() => {
     if (!code) return undefined;
     // the library's host is mounted: it takes the notices from now on
