@@ -227,7 +227,8 @@ export class LoginStore {
       roots.startTab1();
       this.isEditable = false;
     }
-    // and give way to the inbox's first page, whose answer may already be waiting to be read
+    // after that paint they wait for an idle moment: the answer of the inbox's first page may
+    // already be waiting to be read, and goes first
     afterNextPaintWhenIdle(preload, PRELOAD_WAIT_MS);
   }
 
