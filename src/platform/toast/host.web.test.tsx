@@ -42,7 +42,7 @@ function liveText(): string | null {
 }
 
 describe('ToastHost in the browser', () => {
-  it('draws a notice asked for before its code is there at once, in a live region drawn before it, and hands the later ones to the library, the region kept', async () => {
+  it('draws a notice asked for before its code is there at once, in a live region drawn before it, and hands the later ones to the library', async () => {
     const code = fakeCode();
     let arrive: (c: ToastCode) => void = () => undefined;
     const load = jest.fn(() => new Promise<ToastCode>((resolve) => (arrive = resolve)));
@@ -59,12 +59,11 @@ describe('ToastHost in the browser', () => {
     expect(liveText()).toBe('');
     await act(async () => arrive(code));
     expect(screen.getByText('toasts')).toBeTruthy();
-    // nothing is shown a second time; the plain region stays, empty, and the library takes over
+    // nothing is shown a second time, and the plain notice gives way
     expect(code.shown).toEqual([]);
-    expect(liveText()).toBe('');
-    await act(async () => showToast({ text: '登录失败', visibilityTime: 2000 }));
+    expect(liveText()).toBeNull();
+    showToast({ text: '登录失败', visibilityTime: 2000 });
     expect(code.shown).toEqual(['登录失败']);
-    expect(liveText()).toBe('');
   });
 
   it('still shows its notice when the fetch of its code fails, and asks for the code again', async () => {
@@ -87,9 +86,8 @@ describe('ToastHost in the browser', () => {
     expect(liveText()).toBe('网络异常');
     expect(code.shown).toEqual([]);
     await pass(1500);
-    expect(liveText()).toBe('');
-    await act(async () => showToast({ text: '账号或者密码错误', visibilityTime: 2000 }));
+    expect(liveText()).toBeNull();
+    showToast({ text: '账号或者密码错误', visibilityTime: 2000 });
     expect(code.shown).toEqual(['账号或者密码错误']);
-    expect(liveText()).toBe('');
   });
 });

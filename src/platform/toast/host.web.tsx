@@ -60,11 +60,7 @@ export function ToastHost(props: { load: () => Promise<ToastCode> }) {
   return (
     <>
       {code ? <code.ToastHost /> : null}
-      {/* kept, empty, once the library takes the notices: the browser's compiled element code
-          still knows the shapes of the region's props, and the first full collection after the
-          region is gone throws that code away, to be compiled again while the next screen draws
-          (about 55 KB on a long list) */}
-      <EarlyNotice notice={notice} />
+      {code && !notice ? null : <EarlyNotice notice={notice} />}
     </>
   );
 }
