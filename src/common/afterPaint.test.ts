@@ -22,13 +22,32 @@ describe('afterNextPaintWhenIdle', () => {
     delete g.cancelIdleCallback;
   });
 
+  // a frame is painted within 20 ms under fake timers
+  const paint = () => jest.advanceTimersByTime(20);
+
   test('waits for the next frame, then for an idle moment no later than the time given', () => {
     const work = jest.fn();
     afterNextPaintWhenIdle(work, 200);
     expect(idle).toEqual([]);
-    jest.runAllTimers();
+    paint();
     expect(idle.map((i) => i.timeout)).toEqual([200]);
     expect(work).not.toHaveBeenCalled();
+    idle[0].work();
+    jest.runAllTimers();
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  // React Native takes the timeout option without honouring it: the limit must hold anyway
+  test('an idle moment that never comes holds the work no longer than the time given', () => {
+    const work = jest.fn();
+    afterNextPaintWhenIdle(work, 200);
+    paint();
+    jest.advanceTimersByTime(170);
+    expect(work).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(40);
+    expect(work).toHaveBeenCalledTimes(1);
+    expect(cancelled).toEqual([1]);
+    // a late idle moment does not run it again
     idle[0].work();
     expect(work).toHaveBeenCalledTimes(1);
   });
@@ -39,7 +58,7 @@ describe('afterNextPaintWhenIdle', () => {
   ])('cancelled %s, the work never runs', (_when, framePassed) => {
     const work = jest.fn();
     const cancel = afterNextPaintWhenIdle(work, 200);
-    if (framePassed) jest.runAllTimers();
+    if (framePassed) paint();
     cancel();
     jest.runAllTimers();
     expect(idle.length).toBe(framePassed ? 1 : 0);
@@ -47,11 +66,26 @@ describe('afterNextPaintWhenIdle', () => {
     expect(work).not.toHaveBeenCalled();
   });
 
-  test('without idle callbacks it runs once the frame is painted', () => {
-    const g = globalThis as { requestIdleCallback?: unknown };
-    delete g.requestIdleCallback;
+  test.each<[string, () => void]>([
+    [
+      'without idle callbacks',
+      () => delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback,
+    ],
+    [
+      'with idle callbacks refused',
+      () =>
+        Object.assign(globalThis, {
+          requestIdleCallback: () => {
+            throw new Error('requestIdleCallback is not supported');
+          },
+        }),
+    ],
+  ])('%s it runs once the frame is painted', (_name, arrange) => {
+    arrange();
     const work = jest.fn();
     afterNextPaintWhenIdle(work, 200);
+    paint();
+    expect(work).toHaveBeenCalledTimes(1);
     jest.runAllTimers();
     expect(work).toHaveBeenCalledTimes(1);
   });

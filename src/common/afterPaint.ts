@@ -19,23 +19,42 @@ export function afterNextPaint(work: () => void): () => void {
 type Idle = (work: () => void, options: { timeout: number }) => number;
 
 /**
- * As afterNextPaint, and then at the next idle moment (at the latest after `timeoutMs`): for
- * work that may wait, so it does not stand before answers already on their way. Where there are
- * no idle callbacks it runs as afterNextPaint does.
+ * As afterNextPaint, and then at the next idle moment, at the latest after `timeoutMs`: for
+ * work that may wait, so it does not stand before answers already on their way. The time limit
+ * is kept here with a timer of its own, since React Native's idle callbacks take the timeout
+ * option without honouring it (the work could wait minutes behind a busy JavaScript thread).
+ * Where there are no idle callbacks, or they are refused, it runs as afterNextPaint does.
  */
 export function afterNextPaintWhenIdle(work: () => void, timeoutMs: number): () => void {
-  const idle = (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback;
-  if (!idle) return afterNextPaint(work);
-  let cancelled = false;
+  let done = false;
   let handle: number | undefined;
+  let limit: ReturnType<typeof setTimeout> | undefined;
+  const cancelIdle = () => {
+    const cancel = (globalThis as { cancelIdleCallback?: (h: number) => void }).cancelIdleCallback;
+    if (handle !== undefined) cancel?.(handle);
+  };
+  const once = () => {
+    if (done) return;
+    done = true;
+    if (limit !== undefined) clearTimeout(limit);
+    cancelIdle();
+    work();
+  };
   const cancelPaint = afterNextPaint(() => {
-    if (!cancelled) handle = idle(work, { timeout: timeoutMs });
+    if (done) return;
+    const idle = (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback;
+    if (!idle) return once();
+    limit = setTimeout(once, timeoutMs);
+    try {
+      handle = idle(() => once(), { timeout: timeoutMs });
+    } catch {
+      once();
+    }
   });
   return () => {
-    cancelled = true;
+    done = true;
     cancelPaint();
-    const cancelIdle = (globalThis as { cancelIdleCallback?: (h: number) => void })
-      .cancelIdleCallback;
-    if (handle !== undefined) cancelIdle?.(handle);
+    if (limit !== undefined) clearTimeout(limit);
+    cancelIdle();
   };
 }
