@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { Roots } from '../app/roots';
-import { afterNextPaintWhenIdle } from '../common/afterPaint';
+import { afterNextPaint } from '../common/afterPaint';
 import { codeOf, isObject, LOGIN_ACCEPTED } from '../net/answers';
 import { login, uploadRegistrationID } from '../net/auth';
 import { fetchPersonalInfo } from '../net/personalInfo';
@@ -64,9 +64,6 @@ export function pushTags(departments: unknown[], classes: unknown[]): string[] {
     .filter((name): name is string => typeof name === 'string' && name !== '');
 }
 
-/** The longest the preloads after sign-in give way to a busy page. */
-const PRELOAD_WAIT_MS = 200;
-
 export class LoginStore {
   username = '';
   password = '';
@@ -78,13 +75,11 @@ export class LoginStore {
   private loginCall = 0;
   /** Number of the login call whose answer set the session last. */
   private acceptedCall = 0;
-  /** Login calls sent and not yet answered. */
-  private loginsInFlight = 0;
 
   constructor(private readonly deps: LoginStoreDeps) {
-    makeAutoObservable<this, 'deps' | 'loginCall' | 'acceptedCall' | 'loginsInFlight'>(
+    makeAutoObservable<this, 'deps' | 'loginCall' | 'acceptedCall'>(
       this,
-      { deps: false, loginCall: false, acceptedCall: false, loginsInFlight: false },
+      { deps: false, loginCall: false, acceptedCall: false },
       { autoBind: true },
     );
   }
@@ -103,45 +98,28 @@ export class LoginStore {
     const password = this.password;
     platform.console.registerSecret(password);
     const call = ++this.loginCall;
-    // the wait for the answer is idle time the tabs can be drawn in, unseen
-    this.deps.roots.expectTabs();
-    this.loginsInFlight += 1;
-    let result;
-    try {
-      result = await login(core, username, password);
-    } finally {
-      this.loginsInFlight -= 1;
-    }
+    const result = await login(core, username, password);
     // the answer to an earlier tap must not replace the session of a later one
-    if (call < this.acceptedCall) return this.noTabsComing();
+    if (call < this.acceptedCall) return;
     if (!result.ok || result.data === null) {
       platform.toast.show('网络异常', 'short');
-      return this.noTabsComing();
+      return;
     }
     if (codeOf(result.data) !== LOGIN_ACCEPTED) {
       platform.toast.show('账号或者密码错误', 'short');
-      return this.noTabsComing();
+      return;
     }
     const ticket = ticketOf((result.data as { ext?: unknown }).ext);
     if (!ticket) {
       platform.toast.show('网络异常', 'short');
-      return this.noTabsComing();
+      return;
     }
     try {
       this.acceptedCall = call;
       this.acceptSignIn(ticket, username, password);
     } catch {
       platform.toast.show('网络异常', 'short');
-      this.noTabsComing();
     }
-  }
-
-  /**
-   * This sign-in stops at the login screen: the tabs drawn ahead go, unless another login call
-   * or an accepted sign-in's personal information is still awaited.
-   */
-  private noTabsComing(): void {
-    if (this.loginsInFlight === 0 && !this.isLoading) this.deps.roots.dropTabs();
   }
 
   /** Sets the session record from an accepted login answer and keeps the answer as the ticket. */
@@ -190,8 +168,6 @@ export class LoginStore {
         // what was done stays done; the login screen stays up without a message
       } finally {
         this.isLoading = false;
-        // without a layout shown the login screen stays up, and the tabs drawn ahead go
-        this.noTabsComing();
       }
     });
   }
@@ -227,9 +203,7 @@ export class LoginStore {
       roots.startTab1();
       this.isEditable = false;
     }
-    // after that paint they wait for an idle moment: the answer of the inbox's first page may
-    // already be waiting to be read, and goes first
-    afterNextPaintWhenIdle(preload, PRELOAD_WAIT_MS);
+    afterNextPaint(preload);
   }
 
   regeistJPush(info: PersonalInfo): void {
