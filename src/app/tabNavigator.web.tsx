@@ -28,38 +28,15 @@ import { TAB_BAR_HEIGHT } from './WebTabBar';
  * one the app hands in.
  */
 function TabNavigator(props: BottomTabNavigatorProps) {
-  const {
-    id,
-    initialRouteName,
-    backBehavior,
-    UNSTABLE_routeNamesChangeBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-    tabBar,
-    safeAreaInsets,
-  } = props;
+  // everything but the bar and its insets is the router's and the builder's, as in the library's
+  const { tabBar, safeAreaInsets, ...builderOptions } = props;
   const { state, descriptors, navigation, render } = useNavigationBuilder<
     TabNavigationState<ParamListBase>,
     TabRouterOptions,
     TabActionHelpers<ParamListBase>,
     BottomTabNavigationOptions,
     BottomTabNavigationEventMap
-  >(TabRouter, {
-    id,
-    initialRouteName,
-    backBehavior,
-    UNSTABLE_routeNamesChangeBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+  >(TabRouter, builderOptions);
 
   const focusedKey = state.routes[state.index].key;
   const [loaded, setLoaded] = useState([focusedKey]);
