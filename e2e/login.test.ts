@@ -117,6 +117,87 @@ test('neither the password nor the session digest is kept in clear in the browse
   assert.deepEqual(pageErrors(page), []);
 });
 
+/** Holds every login call until the test lets it go on (true) or fails it as a lost network. */
+async function holdLogin(page: Page): Promise<(goOn: boolean) => void> {
+  const waiting: ((goOn: boolean) => void)[] = [];
+  await page.route(/\/login\?/, async (route) => {
+    const goOn = await new Promise<boolean>((resolve) => waiting.push(resolve));
+    await (goOn ? route.continue() : route.abort('internetdisconnected'));
+  });
+  return (goOn) => waiting.splice(0).forEach((resolve) => resolve(goOn));
+}
+
+/** Server calls by path, in the order they were sent. */
+function serverCalls(page: Page): string[] {
+  const calls: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path === '/login' || path.startsWith('/api/')) calls.push(path);
+  });
+  return calls;
+}
+
+test('while the login call is awaited the tabs are drawn ahead, unseen, and go when it fails', async () => {
+  for (const [password, goOn, toast] of [
+    ['wrong-password', true, '账号或者密码错误'],
+    ['demo123', false, '网络异常'],
+  ] as const) {
+    const page = await stack.newPage();
+    const calls = serverCalls(page);
+    const release = await holdLogin(page);
+    await page.getByTestId('login-username').fill('s3001');
+    await page.getByTestId('login-password').fill(password);
+    await page.getByTestId('login-button').click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="tab-消息"]') !== null);
+    // drawn but neither shown nor read out, and nothing asked for on their behalf
+    assert.equal(await page.getByTestId('tab-消息').isVisible(), false);
+    assert.equal(await page.getByRole('tab', { name: '消息', exact: true }).count(), 0);
+    assert.equal(await page.title(), '登录');
+    assert.equal(await page.getByTestId('login-button').isVisible(), true);
+    await page.waitForTimeout(300);
+    assert.deepEqual(calls, ['/login']);
+    release(goOn);
+    await page.getByText(toast).waitFor();
+    assert.equal(await page.getByTestId('tab-消息').count(), 0, toast);
+    assert.deepEqual(calls, ['/login']);
+    assert.deepEqual(pageErrors(page), []);
+  }
+});
+
+test('tabs drawn ahead in one layout are shown in the layout the account has, in a fresh root', async () => {
+  const page = await stack.newPage();
+  const calls = serverCalls(page);
+  const release = await holdLogin(page);
+  await page.getByTestId('login-username').fill('s3001');
+  await page.getByTestId('login-password').fill('demo123');
+  await page.getByTestId('login-button').click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="tab-消息"]') !== null);
+  release(true);
+  await page.getByTestId('tab-消息').waitFor();
+  await page
+    .getByTestId(/^inbox-row-/)
+    .first()
+    .waitFor();
+  assert.deepEqual(await visibleTabs(page), READER_TABS);
+  assert.equal(await page.getByTestId('tab-发布').count(), 0);
+  await page.waitForFunction(() => document.title === '消息');
+  assert.deepEqual(calls.slice(0, 3), ['/login', '/api/personal/info', '/api/user/message/todo']);
+
+  // signed out and in again as a publisher: the next tabs are new ones, in the publisher's layout
+  await page.getByTestId('tab-我').click();
+  await page.getByTestId('profile-logout').click();
+  await page.getByTestId('login-username').waitFor();
+  await page.unrouteAll();
+  await signIn(page, 't1001');
+  await page
+    .getByTestId(/^inbox-row-/)
+    .first()
+    .waitFor();
+  assert.deepEqual(await visibleTabs(page), PUBLISHER_TABS);
+  assert.equal(await page.getByTestId('tab-top-待办').count(), 1);
+  assert.deepEqual(pageErrors(page), []);
+});
+
 // stops the server: keep this one last
 test('with the server gone, signing in shows 网络异常', async () => {
   const page = await stack.newPage();

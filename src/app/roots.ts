@@ -7,6 +7,11 @@ export class RootController {
   root: RootKind = 'login';
   /** Grows with every root shown, so a root shown again is a new one. */
   generation = 0;
+  /**
+   * A sign-in is under way from the login screen: the tabs may be drawn ahead of it, unseen,
+   * until its layout is known or it fails.
+   */
+  tabsAhead = false;
 
   constructor() {
     makeAutoObservable(this, {}, { autoBind: true });
@@ -24,9 +29,20 @@ export class RootController {
     this.show('login');
   }
 
+  /** A login call was sent from the login screen. */
+  expectTabs(): void {
+    if (this.root === 'login') this.tabsAhead = true;
+  }
+
+  /** The sign-in under way will not show the tabs: what was drawn ahead is thrown away. */
+  dropTabs(): void {
+    this.tabsAhead = false;
+  }
+
   private show(root: RootKind): void {
     this.root = root;
     this.generation += 1;
+    this.tabsAhead = false;
   }
 }
 
@@ -35,4 +51,6 @@ export interface Roots {
   startTab(): void;
   startTab1(): void;
   startLogin(): void;
+  expectTabs(): void;
+  dropTabs(): void;
 }

@@ -44,10 +44,21 @@ function setup(options: { os?: DeviceOS; script?: Script } = {}) {
   const storage = new RecordStorage(fake.platform.storage);
   const calls: string[] = [];
   const seenDigest: string[] = [];
+  // whether tabs are drawn ahead of the sign-in, kept beside the calls: showing a root ends it
+  const ahead = { on: false, dropped: 0 };
+  const show = (root: string) => {
+    calls.push(root);
+    ahead.on = false;
+  };
   const roots: Roots = {
-    startTab: () => void calls.push('startTab'),
-    startTab1: () => void calls.push('startTab1'),
-    startLogin: () => void calls.push('startLogin'),
+    startTab: () => show('startTab'),
+    startTab1: () => show('startTab1'),
+    startLogin: () => show('startLogin'),
+    expectTabs: () => void (ahead.on = true),
+    dropTabs: () => {
+      if (ahead.on) ahead.dropped += 1;
+      ahead.on = false;
+    },
   };
   const profileStore = { fetchData: () => void calls.push('profile.fetchData') };
   const messageStore = {
@@ -76,7 +87,7 @@ function setup(options: { os?: DeviceOS; script?: Script } = {}) {
   const paths = () => sf.requests.map((r) => r.path.split('?')[0]);
   const toasts = () => fake.toasts.map((t) => t.text);
   const pushNames = () => fake.pushCalls.map((c) => c.name);
-  return { store, fake, sf, global, calls, seenDigest, paths, toasts, pushNames };
+  return { store, fake, sf, global, calls, seenDigest, paths, toasts, pushNames, ahead };
 }
 
 async function signIn(t: ReturnType<typeof setup>, username = 't1001', password = 'demo123') {
@@ -120,6 +131,8 @@ describe('doLogin, accepted', () => {
       'contact.fetchData',
     ]);
     expect(t.seenDigest).toEqual(['dg-secret-77']);
+    // the tabs drawn ahead were shown, not thrown away
+    expect(t.ahead).toEqual({ on: false, dropped: 0 });
     expect(t.store.isEditable).toBe(true);
     expect(t.store.isLoading).toBe(false);
     expect(t.toasts()).toEqual([]);
@@ -244,6 +257,26 @@ describe('doLogin, refused or failed', () => {
     expect(t.fake.storageMap.size).toBe(0);
     expect(t.paths()).toEqual(['/login']);
     expect(t.calls).toEqual([]);
+    expect(t.ahead).toEqual({ on: false, dropped: 1 });
+  });
+
+  test('a refused tap keeps the tabs drawn ahead while a later tap is still awaited', async () => {
+    const answers = [deferred<ScriptedAnswer>(), deferred<ScriptedAnswer>()];
+    let n = 0;
+    const t = setup({ script: { login: () => answers[n++].promise } });
+    t.store.username = 't1001';
+    t.store.password = 'demo123';
+    const first = t.store.doLogin();
+    const second = t.store.doLogin();
+    expect(t.ahead.on).toBe(true);
+    answers[0].resolve({ json: { code: 101 } });
+    await first;
+    expect(t.ahead).toEqual({ on: true, dropped: 0 });
+    answers[1].resolve({ json: { code: 100, ext: TICKET } });
+    await second;
+    await flush();
+    expect(t.calls).toContain('startTab');
+    expect(t.ahead).toEqual({ on: false, dropped: 0 });
   });
 });
 
@@ -283,6 +316,8 @@ describe('fetchData', () => {
     expect(t.store.isLoading).toBe(false);
     expect(t.pushNames()).toEqual([]);
     expect(t.toasts()).toEqual([]);
+    // no root to show: the tabs drawn ahead go
+    expect(t.ahead).toEqual({ on: false, dropped: 1 });
   });
 
   test.each(['departments', 'classes'])(
@@ -314,6 +349,7 @@ describe('fetchData', () => {
       expect(t.store.isLoading).toBe(false);
       expect(t.toasts()).toEqual([]);
       expect(t.fake.storageMap.has(SK_TOKEN)).toBe(true);
+      expect(t.ahead).toEqual({ on: false, dropped: 1 });
     },
   );
 

@@ -75,11 +75,13 @@ export class LoginStore {
   private loginCall = 0;
   /** Number of the login call whose answer set the session last. */
   private acceptedCall = 0;
+  /** Login calls sent and not yet answered. */
+  private loginsInFlight = 0;
 
   constructor(private readonly deps: LoginStoreDeps) {
-    makeAutoObservable<this, 'deps' | 'loginCall' | 'acceptedCall'>(
+    makeAutoObservable<this, 'deps' | 'loginCall' | 'acceptedCall' | 'loginsInFlight'>(
       this,
-      { deps: false, loginCall: false, acceptedCall: false },
+      { deps: false, loginCall: false, acceptedCall: false, loginsInFlight: false },
       { autoBind: true },
     );
   }
@@ -98,28 +100,45 @@ export class LoginStore {
     const password = this.password;
     platform.console.registerSecret(password);
     const call = ++this.loginCall;
-    const result = await login(core, username, password);
+    // the wait for the answer is idle time the tabs can be drawn in, unseen
+    this.deps.roots.expectTabs();
+    this.loginsInFlight += 1;
+    let result;
+    try {
+      result = await login(core, username, password);
+    } finally {
+      this.loginsInFlight -= 1;
+    }
     // the answer to an earlier tap must not replace the session of a later one
-    if (call < this.acceptedCall) return;
+    if (call < this.acceptedCall) return this.noTabsComing();
     if (!result.ok || result.data === null) {
       platform.toast.show('网络异常', 'short');
-      return;
+      return this.noTabsComing();
     }
     if (codeOf(result.data) !== LOGIN_ACCEPTED) {
       platform.toast.show('账号或者密码错误', 'short');
-      return;
+      return this.noTabsComing();
     }
     const ticket = ticketOf((result.data as { ext?: unknown }).ext);
     if (!ticket) {
       platform.toast.show('网络异常', 'short');
-      return;
+      return this.noTabsComing();
     }
     try {
       this.acceptedCall = call;
       this.acceptSignIn(ticket, username, password);
     } catch {
       platform.toast.show('网络异常', 'short');
+      this.noTabsComing();
     }
+  }
+
+  /**
+   * This sign-in stops at the login screen: the tabs drawn ahead go, unless another login call
+   * or an accepted sign-in's personal information is still awaited.
+   */
+  private noTabsComing(): void {
+    if (this.loginsInFlight === 0 && !this.isLoading) this.deps.roots.dropTabs();
   }
 
   /** Sets the session record from an accepted login answer and keeps the answer as the ticket. */
@@ -168,6 +187,8 @@ export class LoginStore {
         // what was done stays done; the login screen stays up without a message
       } finally {
         this.isLoading = false;
+        // without a layout shown the login screen stays up, and the tabs drawn ahead go
+        this.noTabsComing();
       }
     });
   }

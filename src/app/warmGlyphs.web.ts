@@ -1,0 +1,69 @@
+/**
+ * The first time the browser lays out a character in a font it has not drawn that character in,
+ * it looks up the font that holds the glyph (for Chinese text a fallback font, found through the
+ * system's font configuration), which costs several milliseconds per screen of new text. The
+ * tabs drawn ahead of a sign-in are hidden, so nothing of them is laid out until they are shown:
+ * measuring their texts in their own fonts on a canvas, while the login call is awaited, does
+ * those look-ups then and not in the frame that shows the tabs.
+ */
+type Idle = (work: () => void, options: { timeout: number }) => number;
+
+/** Elements hidden with their content, as a subtree drawn ahead is. */
+const HIDDEN = '[style*="display: none"]';
+
+function measureTexts(scope: Element, context: CanvasRenderingContext2D, seen: Set<string>): void {
+  const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+  const byFont = new Map<string, string>();
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.nodeValue?.trim();
+    const parent = node.parentElement;
+    if (!text || !parent) continue;
+    const font = getComputedStyle(parent).font;
+    if (!font) continue;
+    let fresh = '';
+    for (const char of text) {
+      const key = `${font}\n${char}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      fresh += char;
+    }
+    if (fresh) byFont.set(font, (byFont.get(font) ?? '') + fresh);
+  }
+  for (const [font, text] of byFont) {
+    context.font = font;
+    context.measureText(text);
+  }
+}
+
+/**
+ * At every idle moment until stopped, measures the texts of hidden content not measured yet.
+ * Gives the function that stops it.
+ */
+export function warmHiddenGlyphs(): () => void {
+  const idle = (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback;
+  const context = document.createElement('canvas').getContext('2d');
+  if (!idle || !context) return () => undefined;
+  let stopped = false;
+  let handle = 0;
+  const seen = new Set<string>();
+  const measured = new WeakSet<Element>();
+  const pass = () => {
+    if (stopped) return;
+    try {
+      document.querySelectorAll(HIDDEN).forEach((scope) => {
+        if (measured.has(scope)) return;
+        measured.add(scope);
+        measureTexts(scope, context, seen);
+      });
+    } catch {
+      // a look-up ahead that fails leaves it to the first layout, as before
+      return;
+    }
+    handle = idle(pass, { timeout: 1000 });
+  };
+  handle = idle(pass, { timeout: 1000 });
+  return () => {
+    stopped = true;
+    (globalThis as { cancelIdleCallback?: (h: number) => void }).cancelIdleCallback?.(handle);
+  };
+}
