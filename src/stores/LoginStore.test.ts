@@ -260,20 +260,28 @@ describe('doLogin, refused or failed', () => {
     expect(t.ahead).toEqual({ on: false, dropped: 1 });
   });
 
-  test('a refused tap keeps the tabs drawn ahead while a later tap is still awaited', async () => {
+  test.each([
+    ['a later tap is still awaited', 0],
+    ["an accepted tap's personal information is still awaited", 1],
+  ])('a refused tap keeps the tabs drawn ahead while %s', async (_name, refused) => {
     const answers = [deferred<ScriptedAnswer>(), deferred<ScriptedAnswer>()];
+    const info = deferred<ScriptedAnswer>();
     let n = 0;
-    const t = setup({ script: { login: () => answers[n++].promise } });
+    const t = setup({ script: { login: () => answers[n++].promise, info: () => info.promise } });
     t.store.username = 't1001';
     t.store.password = 'demo123';
-    const first = t.store.doLogin();
-    const second = t.store.doLogin();
+    const taps = [t.store.doLogin(), t.store.doLogin()];
     expect(t.ahead.on).toBe(true);
-    answers[0].resolve({ json: { code: 101 } });
-    await first;
-    expect(t.ahead).toEqual({ on: true, dropped: 0 });
-    answers[1].resolve({ json: { code: 100, ext: TICKET } });
-    await second;
+    // the first answer comes in, then the second: one refused, the other accepted
+    for (const i of [0, 1]) {
+      answers[i].resolve(
+        i === refused ? { json: { code: 101 } } : { json: { code: 100, ext: TICKET } },
+      );
+      await taps[i];
+      await flush();
+      expect(t.ahead).toEqual({ on: true, dropped: 0 });
+    }
+    info.resolve({ json: PUBLISHER });
     await flush();
     expect(t.calls).toContain('startTab');
     expect(t.ahead).toEqual({ on: false, dropped: 0 });
