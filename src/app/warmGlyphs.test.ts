@@ -1,0 +1,101 @@
+/**
+ * @jest-environment jsdom
+ */
+import { warmHiddenGlyphs } from './warmGlyphs.web';
+
+type Win = { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+
+/** Idle callbacks held until the test runs them; the canvas records what it measured in which font. */
+function setup(options: { idle?: boolean; canvas?: boolean } = {}) {
+  const queued: (() => void)[] = [];
+  const cancelled: number[] = [];
+  let handles = 0;
+  const win = globalThis as Win;
+  if (options.idle === false) {
+    delete win.requestIdleCallback;
+  } else {
+    win.requestIdleCallback = (work: () => void) => {
+      queued.push(work);
+      return ++handles;
+    };
+    win.cancelIdleCallback = (handle: number) => cancelled.push(handle);
+  }
+  const measured: [string, string][] = [];
+  const context = {
+    font: '',
+    measureText(text: string) {
+      measured.push([this.font, text]);
+    },
+  };
+  jest
+    .spyOn(HTMLCanvasElement.prototype, 'getContext')
+    .mockReturnValue((options.canvas === false ? null : context) as never);
+  // the font a text is laid out in, as the browser computes it, comes from data-font here
+  jest
+    .spyOn(window, 'getComputedStyle')
+    .mockImplementation(
+      (el) => ({ font: (el as HTMLElement).dataset.font ?? '' }) as CSSStyleDeclaration,
+    );
+  const runIdle = () => queued.splice(0).forEach((work) => work());
+  return { queued, cancelled, measured, runIdle };
+}
+
+function addHidden(html: string): void {
+  document.body.insertAdjacentHTML('beforeend', `<div style="display: none">${html}</div>`);
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  document.body.innerHTML = '';
+});
+
+describe('the look-up of the hidden tabs’ fonts', () => {
+  test('measures each character of hidden texts once per font, and nothing once stopped', () => {
+    const t = setup();
+    document.body.innerHTML = '<p data-font="16px A">登录</p>';
+    addHidden('<span data-font="16px A">消息消</span><span data-font="12px B">消息</span>');
+    const stop = warmHiddenGlyphs();
+    t.runIdle();
+    expect(t.measured).toEqual([
+      ['16px A', '消息'],
+      ['12px B', '消息'],
+    ]);
+    // content hidden later is measured at the next idle moment, only for what is new
+    addHidden('<span data-font="16px A">息我</span>');
+    t.runIdle();
+    expect(t.measured.slice(2)).toEqual([['16px A', '我']]);
+    expect(t.queued).toHaveLength(1);
+
+    stop();
+    expect(t.cancelled).toEqual([3]);
+    // an idle callback the browser had already picked does nothing and asks for no other
+    addHidden('<span data-font="16px A">通讯录</span>');
+    t.runIdle();
+    expect(t.measured).toHaveLength(3);
+    expect(t.queued).toHaveLength(0);
+  });
+
+  test.each([
+    ['no canvas', { canvas: false }],
+    ['no idle callbacks', { idle: false }],
+  ])('with %s it leaves the look-ups to the first layout', (_name, options) => {
+    const t = setup(options);
+    addHidden('<span data-font="16px A">消息</span>');
+    const stop = warmHiddenGlyphs();
+    t.runIdle();
+    expect(t.measured).toEqual([]);
+    expect(t.queued).toHaveLength(0);
+    expect(() => stop()).not.toThrow();
+  });
+
+  test('a look-up that fails ends the loop', () => {
+    const t = setup();
+    addHidden('<span data-font="16px A">消息</span>');
+    jest.spyOn(window, 'getComputedStyle').mockImplementation(() => {
+      throw new Error('no style');
+    });
+    warmHiddenGlyphs();
+    expect(() => t.runIdle()).not.toThrow();
+    expect(t.queued).toHaveLength(0);
+  });
+});
