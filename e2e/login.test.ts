@@ -198,6 +198,85 @@ test('tabs drawn ahead in one layout are shown in the layout the account has, in
   assert.deepEqual(pageErrors(page), []);
 });
 
+interface Frame {
+  rows: string[];
+  top: string[];
+}
+
+// a script of its own, in the page's words: the test runner's compiler would name its functions
+const WATCH_FRAMES = `(() => {
+  const ids = (selector) => Array.from(document.querySelectorAll(selector))
+    .filter((el) => el.getClientRects().length > 0)
+    .map((el) => el.getAttribute('data-testid'));
+  const frames = (window.watchedFrames = []);
+  const look = () => {
+    frames.push({
+      rows: ids('[data-testid^="inbox-row-"]'),
+      top: ids('[data-testid^="tab-top-"][aria-selected="true"]'),
+    });
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
+
+/** From now on, at every frame: the inbox rows and the selected top tab a user can see. */
+async function watchFrames(page: Page): Promise<() => Promise<Frame[]>> {
+  await page.evaluate(WATCH_FRAMES);
+  return () => page.evaluate('window.watchedFrames') as Promise<Frame[]>;
+}
+
+test("the next account's tabs drawn ahead never show the rows or category the last one left", async () => {
+  const page = await stack.newPage();
+  await signIn(page, 't1001');
+  await page.getByTestId('tab-top-通知').click();
+  await page
+    .getByTestId(/^inbox-row-/)
+    .first()
+    .waitFor();
+  const left = await page
+    .getByTestId(/^inbox-row-/)
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')!));
+  await page.getByTestId('tab-我').click();
+  await page.getByTestId('profile-logout').click();
+  await page.getByTestId('login-username').waitFor();
+
+  const release = await holdLogin(page);
+  await page.getByTestId('login-username').fill('s3001');
+  await page.getByTestId('login-password').fill('demo123');
+  await page.getByTestId('login-button').click();
+  // the store still holds the last account's rows, and the tabs drawn ahead were drawn with them
+  await page.waitForFunction(() => document.querySelector('[data-testid^="inbox-row-"]') !== null);
+  const frames = await watchFrames(page);
+  release(true);
+  await page.getByTestId('tab-消息').waitFor();
+  await page
+    .getByTestId(/^inbox-row-/)
+    .first()
+    .waitFor();
+  await page.waitForTimeout(300);
+  const own = await page
+    .getByTestId(/^inbox-row-/)
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')!));
+  const seen = await frames();
+  const stale = left.filter((row) => !own.includes(row));
+  assert.ok(stale.length > 0, 'the two accounts have rows of their own');
+  assert.ok(
+    seen.some((f) => f.top.length > 0),
+    'the tabs were watched while shown',
+  );
+  for (const frame of seen) {
+    assert.deepEqual(
+      frame.rows.filter((row) => stale.includes(row)),
+      [],
+    );
+    assert.ok(
+      frame.top.every((top) => top === 'tab-top-待办'),
+      frame.top.join(),
+    );
+  }
+  assert.deepEqual(pageErrors(page), []);
+});
+
 // stops the server: keep this one last
 test('with the server gone, signing in shows 网络异常', async () => {
   const page = await stack.newPage();
