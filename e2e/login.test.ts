@@ -127,6 +127,23 @@ async function holdLogin(page: Page): Promise<(goOn: boolean) => void> {
   return (goOn) => waiting.splice(0).forEach((resolve) => resolve(goOn));
 }
 
+/**
+ * Types the account and password and taps 登录 with the login call held, then waits for the tabs
+ * drawn ahead of it. Gives the function that lets the call go on (true) or fails it.
+ */
+async function tapLoginHeld(
+  page: Page,
+  account: string,
+  password: string,
+): Promise<(goOn: boolean) => void> {
+  const release = await holdLogin(page);
+  await page.getByTestId('login-username').fill(account);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-button').click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="tab-消息"]') !== null);
+  return release;
+}
+
 /** Server calls by path, in the order they were sent. */
 function serverCalls(page: Page): string[] {
   const calls: string[] = [];
@@ -144,11 +161,7 @@ test('while the login call is awaited the tabs are drawn ahead, unseen, and go w
   ] as const) {
     const page = await stack.newPage();
     const calls = serverCalls(page);
-    const release = await holdLogin(page);
-    await page.getByTestId('login-username').fill('s3001');
-    await page.getByTestId('login-password').fill(password);
-    await page.getByTestId('login-button').click();
-    await page.waitForFunction(() => document.querySelector('[data-testid="tab-消息"]') !== null);
+    const release = await tapLoginHeld(page, 's3001', password);
     // drawn but neither shown nor read out, and nothing asked for on their behalf
     assert.equal(await page.getByTestId('tab-消息').isVisible(), false);
     assert.equal(await page.getByRole('tab', { name: '消息', exact: true }).count(), 0);
@@ -167,11 +180,7 @@ test('while the login call is awaited the tabs are drawn ahead, unseen, and go w
 test('tabs drawn ahead in one layout are shown in the layout the account has, in a fresh root', async () => {
   const page = await stack.newPage();
   const calls = serverCalls(page);
-  const release = await holdLogin(page);
-  await page.getByTestId('login-username').fill('s3001');
-  await page.getByTestId('login-password').fill('demo123');
-  await page.getByTestId('login-button').click();
-  await page.waitForFunction(() => document.querySelector('[data-testid="tab-消息"]') !== null);
+  const release = await tapLoginHeld(page, 's3001', 'demo123');
   release(true);
   await page.getByTestId('tab-消息').waitFor();
   await page
@@ -240,12 +249,9 @@ test("the next account's tabs drawn ahead never show the rows or category the la
   await page.getByTestId('profile-logout').click();
   await page.getByTestId('login-username').waitFor();
 
-  const release = await holdLogin(page);
-  await page.getByTestId('login-username').fill('s3001');
-  await page.getByTestId('login-password').fill('demo123');
-  await page.getByTestId('login-button').click();
+  const release = await tapLoginHeld(page, 's3001', 'demo123');
   // the store still holds the last account's rows, and the tabs drawn ahead were drawn with them
-  await page.waitForFunction(() => document.querySelector('[data-testid^="inbox-row-"]') !== null);
+  assert.ok((await page.getByTestId(left[0]).count()) > 0, 'drawn ahead with the rows left');
   const frames = await watchFrames(page);
   release(true);
   await page.getByTestId('tab-消息').waitFor();
