@@ -181,6 +181,9 @@ test('tabs drawn ahead in one layout are shown in the layout the account has, in
   const page = await stack.newPage();
   const calls = serverCalls(page);
   const release = await tapLoginHeld(page, 's3001', 'demo123');
+  const pushed = page.waitForRequest(
+    (r) => new URL(r.url()).pathname === '/api/user/jpush/jpush_config',
+  );
   release(true);
   await page.getByTestId('tab-消息').waitFor();
   await page
@@ -190,7 +193,17 @@ test('tabs drawn ahead in one layout are shown in the layout the account has, in
   assert.deepEqual(await visibleTabs(page), READER_TABS);
   assert.equal(await page.getByTestId('tab-发布').count(), 0);
   await page.waitForFunction(() => document.title === '消息');
-  assert.deepEqual(calls.slice(0, 3), ['/login', '/api/personal/info', '/api/user/message/todo']);
+  // personal information, the inbox, then the profile, sent list, directory and push registration
+  await pushed;
+  assert.deepEqual(calls, [
+    '/login',
+    '/api/personal/info',
+    '/api/user/message/todo',
+    '/api/personal/info',
+    '/api/personal/page_public_msg',
+    '/api/phonebook/list',
+    '/api/user/jpush/jpush_config',
+  ]);
 
   // signed out and in again as a publisher: the next tabs are new ones, in the publisher's layout
   await page.getByTestId('tab-我').click();
