@@ -144,6 +144,21 @@ async function tapLoginHeld(
   return release;
 }
 
+/** Waits for the first inbox row on the page. */
+function firstInboxRow(page: Page): Promise<void> {
+  return page
+    .getByTestId(/^inbox-row-/)
+    .first()
+    .waitFor();
+}
+
+/** The test ids of the inbox rows on the page, in its order. */
+function inboxRowIds(page: Page): Promise<string[]> {
+  return page
+    .getByTestId(/^inbox-row-/)
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')!));
+}
+
 /** Server calls by path, in the order they were sent. */
 function serverCalls(page: Page): string[] {
   const calls: string[] = [];
@@ -186,10 +201,7 @@ test('tabs drawn ahead in one layout are shown in the layout the account has, in
   );
   release(true);
   await page.getByTestId('tab-消息').waitFor();
-  await page
-    .getByTestId(/^inbox-row-/)
-    .first()
-    .waitFor();
+  await firstInboxRow(page);
   assert.deepEqual(await visibleTabs(page), READER_TABS);
   assert.equal(await page.getByTestId('tab-发布').count(), 0);
   await page.waitForFunction(() => document.title === '消息');
@@ -211,10 +223,7 @@ test('tabs drawn ahead in one layout are shown in the layout the account has, in
   await page.getByTestId('login-username').waitFor();
   await page.unrouteAll();
   await signIn(page, 't1001');
-  await page
-    .getByTestId(/^inbox-row-/)
-    .first()
-    .waitFor();
+  await firstInboxRow(page);
   assert.deepEqual(await visibleTabs(page), PUBLISHER_TABS);
   assert.equal(await page.getByTestId('tab-top-待办').count(), 1);
   assert.deepEqual(pageErrors(page), []);
@@ -251,13 +260,8 @@ test("the next account's tabs drawn ahead never show the rows or category the la
   const page = await stack.newPage();
   await signIn(page, 't1001');
   await page.getByTestId('tab-top-通知').click();
-  await page
-    .getByTestId(/^inbox-row-/)
-    .first()
-    .waitFor();
-  const left = await page
-    .getByTestId(/^inbox-row-/)
-    .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')!));
+  await firstInboxRow(page);
+  const left = await inboxRowIds(page);
   await page.getByTestId('tab-我').click();
   await page.getByTestId('profile-logout').click();
   await page.getByTestId('login-username').waitFor();
@@ -268,14 +272,9 @@ test("the next account's tabs drawn ahead never show the rows or category the la
   const frames = await watchFrames(page);
   release(true);
   await page.getByTestId('tab-消息').waitFor();
-  await page
-    .getByTestId(/^inbox-row-/)
-    .first()
-    .waitFor();
+  await firstInboxRow(page);
   await page.waitForTimeout(300);
-  const own = await page
-    .getByTestId(/^inbox-row-/)
-    .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')!));
+  const own = await inboxRowIds(page);
   const seen = await frames();
   const stale = left.filter((row) => !own.includes(row));
   assert.ok(stale.length > 0, 'the two accounts have rows of their own');
