@@ -10,7 +10,15 @@ import { GENERIC_ANSWERS, shapeAnswers } from './answers';
 import { anyAnswer } from './arbitrary';
 import { json, LoopbackServer } from './loopback';
 import type { Operation } from './operations';
-import { createCtx, GOOD, goodRoute, OPERATIONS, rejections, runOperation } from './operations';
+import {
+  createCtx,
+  GOOD,
+  goodRoute,
+  OPERATIONS,
+  rejections,
+  runOperation,
+  waitForLater,
+} from './operations';
 
 // CI replays one fixed sequence of arbitrary answers, so a landing never hangs on a lucky draw;
 // elsewhere each run draws new ones (a failure prints its seed to replay it)
@@ -122,6 +130,7 @@ describe('a call that never answers', () => {
         // each in its own stores, while the held call is still open on the same server
         const next = createCtx(server);
         await runOperation(next, op);
+        await waitForLater(next, op, held.path);
         op.check(next, { kind: 'json', data: GOOD[op.path] } satisfies Outcome);
       }
       result.passed = true;

@@ -173,6 +173,11 @@ export interface Operation {
   run(ctx: Ctx): unknown;
   /** The store after the answer, as the operation's failure or success branch leaves it. */
   check(ctx: Ctx, outcome: Outcome): void;
+  /**
+   * Steps that wait for another path's answer, but only so long: while that path hangs, the
+   * check runs once `sent` holds, within a few seconds.
+   */
+  later?: { waitsFor: string; sent(ctx: Ctx): boolean };
 }
 
 const INBOX_READS = [
@@ -220,6 +225,12 @@ function inboxOperation(name: string, path: string, select: (ctx: Ctx) => void):
   };
 }
 
+/** The preloads after sign-in follow the inbox's first answer, or go without it after a while. */
+const PRELOADS_LATER: Operation['later'] = {
+  waitsFor: '/api/user/message/todo',
+  sent: (ctx) => ctx.sent('/api/personal/page_public_msg').length > 0,
+};
+
 const signIn: Operation = {
   name: 'sign-in',
   path: '/login',
@@ -232,6 +243,7 @@ const signIn: Operation = {
     });
   },
   run: (ctx) => ctx.stores.loginStore.doLogin(),
+  later: PRELOADS_LATER,
   check(ctx, outcome) {
     const { global, roots, loginStore } = ctx.stores;
     const data = dataOf(outcome);
@@ -297,6 +309,7 @@ const personalInfo: Operation = {
   reads: INFO_READS,
   setup: signedIn,
   run: (ctx) => ctx.stores.loginStore.fetchData(),
+  later: PRELOADS_LATER,
   check(ctx, outcome) {
     const { loginStore, roots } = ctx.stores;
     const data = dataOf(outcome);
@@ -789,6 +802,17 @@ export async function runOperation(ctx: Ctx, op: Operation): Promise<void> {
     // an operation's own promise must never reject, also when its call never answers
     if (started instanceof Promise) started.catch((e: unknown) => rejections.push(e));
   });
+  await ctx.settle();
+}
+
+/** Waits for the steps of `op` that wait for the answer of `held`, which never comes. */
+export async function waitForLater(ctx: Ctx, op: Operation, held: string): Promise<void> {
+  const later = op.later;
+  if (later?.waitsFor !== held) return;
+  const until = Date.now() + 5000;
+  while (!later.sent(ctx) && Date.now() < until) {
+    await act(() => new Promise<void>((r) => setTimeout(r, 20)));
+  }
   await ctx.settle();
 }
 

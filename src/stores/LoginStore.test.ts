@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import type { Roots } from '../app/roots';
 import { RequestCore } from '../net/request';
 import type { PersonalInfo } from '../net/types';
@@ -9,8 +10,10 @@ import { deferred, fakePlatform, flush, scriptedFetch } from '../testing/fakes';
 import type { ContactSearchStore } from './ContactSearchStore';
 import type { ContactStore } from './ContactStore';
 import type { FeedbackStore } from './FeedbackStore';
-import { isPublisher, LoginStore, pushTags } from './LoginStore';
+import { isPublisher, LoginStore, PRELOAD_WAIT_MS, pushTags } from './LoginStore';
 import type { MessageStore } from './MessageStore';
+import type { PageArrival } from './paging';
+import { NOT_DELIVERED } from './paging';
 import type { ProfileStore } from './ProfileStore';
 
 const URL = 'http://server.test:8080';
@@ -27,7 +30,7 @@ interface Script {
   info?: () => ScriptedAnswer | Promise<ScriptedAnswer>;
 }
 
-function setup(options: { os?: DeviceOS; script?: Script } = {}) {
+function setup(options: { os?: DeviceOS; script?: Script; holdInbox?: boolean } = {}) {
   const script: Script = {
     login: () => ({ json: { code: 100, ext: TICKET } }),
     info: () => ({ json: PUBLISHER }),
@@ -61,14 +64,23 @@ function setup(options: { os?: DeviceOS; script?: Script } = {}) {
     },
   };
   const profileStore = { fetchData: () => void calls.push('profile.fetchData') };
-  const messageStore = {
-    fetchDataMy: () => void calls.push('message.fetchDataMy'),
-    prefetch: () => void calls.push('message.prefetch'),
-    onSignIn: (account: string) => {
-      seenDigest.push(global.digest);
-      calls.push(`message.onSignIn ${account}`);
+  // the inbox's first answer comes at once unless held; a held one is given by the test
+  const messageStore = observable(
+    {
+      inboxArrival: null as PageArrival | null,
+      fetchDataMy: () => void calls.push('message.fetchDataMy'),
+      prefetch() {
+        calls.push('message.prefetch');
+        if (!options.holdInbox) this.inboxArrival = { rows: 20, delivered: true };
+      },
+      onSignIn(account: string) {
+        seenDigest.push(global.digest);
+        calls.push(`message.onSignIn ${account}`);
+        this.inboxArrival = null;
+      },
     },
-  };
+    { inboxArrival: observable.ref },
+  );
   const contactStore = { fetchData: () => void calls.push('contact.fetchData') };
   const feedbackStore = { onSignIn: (a: string) => void calls.push(`feedback.onSignIn ${a}`) };
   const contactSearchStore = { onSignIn: (a: string) => void calls.push(`search.onSignIn ${a}`) };
@@ -87,7 +99,19 @@ function setup(options: { os?: DeviceOS; script?: Script } = {}) {
   const paths = () => sf.requests.map((r) => r.path.split('?')[0]);
   const toasts = () => fake.toasts.map((t) => t.text);
   const pushNames = () => fake.pushCalls.map((c) => c.name);
-  return { store, fake, sf, global, calls, seenDigest, paths, toasts, pushNames, ahead };
+  return {
+    store,
+    fake,
+    sf,
+    global,
+    calls,
+    seenDigest,
+    paths,
+    toasts,
+    pushNames,
+    ahead,
+    messageStore,
+  };
 }
 
 async function signIn(t: ReturnType<typeof setup>, username = 't1001', password = 'demo123') {
@@ -373,6 +397,64 @@ describe('fetchData', () => {
     expect(t.store.isLoading).toBe(false);
     await t.store.fetchData();
     expect(t.paths().filter((p) => p === '/api/personal/info')).toHaveLength(2);
+  });
+});
+
+describe('preloads after sign-in', () => {
+  const PRELOADS = ['profile.fetchData', 'message.fetchDataMy', 'contact.fetchData'];
+  const preloads = (t: ReturnType<typeof setup>) => t.calls.filter((c) => PRELOADS.includes(c));
+
+  afterEach(() => jest.useRealTimers());
+
+  test.each<[string, PageArrival]>([
+    ['with rows', { rows: 20, delivered: true }],
+    ['as a failure', NOT_DELIVERED],
+  ])('wait for the inbox to answer; an answer %s lets them go', async (_name, arrival) => {
+    const t = setup({ holdInbox: true });
+    await signIn(t);
+    await flush();
+    expect(t.calls).toContain('startTab');
+    expect(preloads(t)).toEqual([]);
+    expect(t.paths()).not.toContain('/api/user/jpush/jpush_config');
+
+    runInAction(() => (t.messageStore.inboxArrival = arrival));
+    await flush();
+    expect(preloads(t)).toEqual(PRELOADS);
+    expect(t.paths()).toContain('/api/user/jpush/jpush_config');
+    // a later page of the inbox starts nothing more
+    runInAction(() => (t.messageStore.inboxArrival = { rows: 20, delivered: true }));
+    await flush();
+    expect(preloads(t)).toEqual(PRELOADS);
+  });
+
+  test('an inbox that never answers holds them back only so long, and only once', async () => {
+    jest.useFakeTimers();
+    const t = setup({ holdInbox: true });
+    t.store.username = 't1001';
+    t.store.password = 'demo123';
+    void t.store.doLogin();
+    await jest.advanceTimersByTimeAsync(50);
+    expect(t.calls).toContain('startTab');
+    await jest.advanceTimersByTimeAsync(PRELOAD_WAIT_MS - 100);
+    expect(preloads(t)).toEqual([]);
+    await jest.advanceTimersByTimeAsync(200);
+    expect(preloads(t)).toEqual(PRELOADS);
+    // the answer coming late does not send them again
+    runInAction(() => (t.messageStore.inboxArrival = NOT_DELIVERED));
+    await jest.advanceTimersByTimeAsync(PRELOAD_WAIT_MS * 2);
+    expect(preloads(t)).toEqual(PRELOADS);
+  });
+
+  test('a session ended before the inbox answered sends none of them', async () => {
+    const t = setup({ holdInbox: true });
+    await signIn(t);
+    // the sign-out clears the session record
+    t.global.digest = '';
+    t.global.username = '';
+    runInAction(() => (t.messageStore.inboxArrival = { rows: 20, delivered: true }));
+    await flush();
+    expect(preloads(t)).toEqual([]);
+    expect(t.paths()).not.toContain('/api/user/jpush/jpush_config');
   });
 });
 

@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, runInAction, when } from 'mobx';
 import type { Roots } from '../app/roots';
 import { afterNextPaint } from '../common/afterPaint';
 import { codeOf, isObject, LOGIN_ACCEPTED } from '../net/answers';
@@ -15,6 +15,9 @@ import type { ContactStore } from './ContactStore';
 import type { FeedbackStore } from './FeedbackStore';
 import type { MessageStore } from './MessageStore';
 import type { ProfileStore } from './ProfileStore';
+
+/** Longest the preloads after sign-in wait for the inbox's first answer before they go anyway. */
+export const PRELOAD_WAIT_MS = 1000;
 
 export interface LoginStoreDeps {
   core: RequestCore;
@@ -197,8 +200,8 @@ export class LoginStore {
     const { roots, profileStore, messageStore, contactStore } = this.deps;
     const layout = layoutOf(info.positions);
     // The preloads are for the other tabs and the push registration for later: they follow the
-    // first paint of the tabs instead of standing before it. Without a layout there is nothing
-    // to paint, and they go at once.
+    // inbox's first page instead of standing before it. Without a layout there is no inbox, and
+    // they go at once.
     const preload = () => {
       try {
         void profileStore.fetchData();
@@ -224,7 +227,31 @@ export class LoginStore {
       roots.startTab1();
       this.isEditable = false;
     }
-    afterNextPaint(preload);
+    this.preloadAfterFirstPage(preload);
+  }
+
+  /**
+   * The preloads wait for the inbox's first answer and the paint that shows it: sent before it,
+   * their set-up and the server's work for them stand between that answer and its rows. An
+   * inbox that does not answer holds them back only so long; a session ended meanwhile needs
+   * them no more.
+   */
+  private preloadAfterFirstPage(preload: () => void): void {
+    const { messageStore, global } = this.deps;
+    const digest = global.digest;
+    let started = false;
+    let waiting: (() => void) | undefined;
+    const go = () => {
+      if (started) return;
+      started = true;
+      clearTimeout(timer);
+      waiting?.();
+      afterNextPaint(() => {
+        if (global.digest === digest) preload();
+      });
+    };
+    const timer = setTimeout(go, PRELOAD_WAIT_MS);
+    waiting = when(() => messageStore.inboxArrival !== null, go);
   }
 
   regeistJPush(info: PersonalInfo): void {
