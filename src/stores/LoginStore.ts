@@ -239,19 +239,12 @@ export class LoginStore {
   private preloadAfterFirstPage(preload: () => void): void {
     const { messageStore, global } = this.deps;
     const digest = global.digest;
-    let started = false;
-    let waiting: (() => void) | undefined;
-    const go = () => {
-      if (started) return;
-      started = true;
-      clearTimeout(timer);
-      waiting?.();
+    const go = () =>
       afterNextPaint(() => {
         if (global.digest === digest) preload();
       });
-    };
-    const timer = setTimeout(go, PRELOAD_WAIT_MS);
-    waiting = when(() => messageStore.inboxArrival !== null, go);
+    // settles once, whichever comes first: the answer, or the end of the wait
+    when(() => messageStore.inboxArrival !== null, { timeout: PRELOAD_WAIT_MS }).then(go, go);
   }
 
   regeistJPush(info: PersonalInfo): void {
