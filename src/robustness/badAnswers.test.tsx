@@ -114,6 +114,9 @@ describe('any JSON answer', () => {
   );
 });
 
+// the harness's own limits, a few seconds each, fail a real hang well within it
+const HELD_CALL_TIMEOUT_MS = 30_000;
+
 describe('a call that never answers', () => {
   test.each(OPERATIONS.map((op) => [op.name, op] as const))(
     'while %s hangs, every other operation keeps working',
@@ -135,6 +138,9 @@ describe('a call that never answers', () => {
       }
       result.passed = true;
     },
+    // a held inbox keeps the preloads of both sign-in operations back for their whole wait, in
+    // real time: jest's default of 5 s leaves too little beside that on a cold or busy machine
+    HELD_CALL_TIMEOUT_MS,
   );
 });
 

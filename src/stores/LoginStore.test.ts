@@ -456,6 +456,30 @@ describe('preloads after sign-in', () => {
     expect(preloads(t)).toEqual([]);
     expect(t.paths()).not.toContain('/api/user/jpush/jpush_config');
   });
+
+  test.each([
+    ['the same account', 't1001'],
+    ['another account', 's3001'],
+  ])('a second sign-in, as %s, before the inbox answered: only its own go', async (_n, next) => {
+    let logins = 0;
+    const t = setup({
+      holdInbox: true,
+      script: {
+        login: () => {
+          logins += 1;
+          const username = logins === 1 ? 't1001' : next;
+          return { json: { code: 100, ext: { digest: `dg-${logins}`, username } } };
+        },
+      },
+    });
+    await signIn(t);
+    await signIn(t, next);
+    expect(t.global.digest).toBe('dg-2');
+    runInAction(() => (t.messageStore.inboxArrival = { rows: 20, delivered: true }));
+    await flush();
+    expect(preloads(t)).toEqual(PRELOADS);
+    expect(t.paths().filter((p) => p === '/api/user/jpush/jpush_config')).toHaveLength(1);
+  });
 });
 
 describe('push tags', () => {
