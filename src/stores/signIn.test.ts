@@ -225,3 +225,31 @@ describe('sign-ins that overlap', () => {
     expect(t.sent().filter((r) => r.startsWith('t1001'))).toEqual([]);
   });
 });
+
+test("an inbox asked for again before its first answer: the preloads follow the new one's", async () => {
+  const held = deferred<void>();
+  const t = setup((req) =>
+    req.path.startsWith('/api/user/message/todo') ? held.promise : undefined,
+  );
+  const paths = () => t.sent().map((r) => r.split(' ')[1].split('?')[0]);
+  await t.signIn('t1001');
+  expect(paths()).toEqual(['/login', '/api/personal/info', '/api/user/message/todo']);
+  // 通知 tapped while 待办 is still on its way
+  const { messageStore } = t.stores;
+  runInAction(() => {
+    messageStore.selectedIndex = 2;
+    messageStore.index = 0;
+  });
+  messageStore.setApi();
+  await flush(10);
+  expect(paths()).toEqual([
+    '/api/user/message/list',
+    '/api/personal/info',
+    '/api/personal/page_public_msg',
+    '/api/phonebook/list',
+    '/api/user/jpush/jpush_config',
+  ]);
+  held.resolve();
+  await flush(10);
+  expect(paths()).toEqual([]);
+});
