@@ -34,7 +34,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     buildNumber: '4',
     supportsTablet: false,
   },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
+  // every text the app shows is Chinese: screen readers pick their voice, and the browser its
+  // fonts, by the page's language
+  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png', lang: 'zh-CN' },
   plugins: [
     // nothing is backed up at all (allowBackup false), so no backup rules are needed
     ['expo-secure-store', { configureAndroidBackup: false, faceIDPermission: false }],

@@ -205,6 +205,8 @@ for (const account of ['t1001', 't2001', 's3001', 's3002']) {
   test(`${account}: every screen of the journey passes axe`, async () => {
     const page = await stack.newPage({ open: false });
     await openApp(page, stack.url);
+    // axe accepts any valid language; the page must name the one its texts are in
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-CN');
     await audit(page, 'login');
     await signIn(page, account);
     await inboxJourney(page);
