@@ -169,6 +169,7 @@ export async function statistics(
   run: Run,
   first: number,
   second: number,
+  third: number,
 ): Promise<Record<string, number>> {
   await openStatistics(run);
   const rows1 = await loadFeedback(run, first);
@@ -176,16 +177,23 @@ export async function statistics(
   const dom1 = await run.js<number>('__bench.domNodes()');
   const rows2 = await loadFeedback(run, second);
   const heap2 = await run.heapAfterGc();
-  const dom2 = await run.js<number>('__bench.domNodes()');
+  const rows3 = await loadFeedback(run, third);
+  const heap3 = await run.heapAfterGc();
+  const dom3 = await run.js<number>('__bench.domNodes()');
   return {
     rows1,
     rows2,
+    rows3,
     heap1,
     heap2,
-    heapPerRecord: (heap2 - heap1) / (rows2 - rows1),
+    heap3,
+    // the span right after the first forced collection also holds the element code V8 compiles
+    // again once that collection has thrown it away: a one-off, so it is shown but not judged
+    heapPerRecordFirst: (heap2 - heap1) / (rows2 - rows1),
+    heapPerRecord: (heap3 - heap2) / (rows3 - rows2),
     dom1,
-    dom2,
-    domGrowth: dom2 / dom1,
+    dom3,
+    domGrowth: dom3 / dom1,
   };
 }
 

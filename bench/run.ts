@@ -412,12 +412,33 @@ async function feedbackRecordBytes(server: RunningServer, records: number): Prom
 }
 
 async function caseStatistics(b: Bench, big: RunningServer) {
-  const [first, second] = b.opts.quick ? [200, 1000] : [1000, 3000];
-  const recordBytes = await feedbackRecordBytes(big, second);
-  const r = await b.paired('4 statistics', (run) => cases.statistics(run, first, second));
-  const perRecord = (f: Figures[]) => f.map((x) => ({ x: x.heapPerRecord / recordBytes }));
+  // judged over the last span: what each record keeps, once the one-off recompilation that the
+  // first forced collection sets off has happened (on both sides) in the span before it
+  const [first, second, third] = b.opts.quick ? [1000, 2000, 3000] : [1000, 2000, 4000];
+  const recordBytes = await feedbackRecordBytes(big, third);
+  const r = await b.paired('4 statistics', (run) => cases.statistics(run, first, second, third));
+  const perRecord = (f: Figures[]) =>
+    f.map((x) => ({ x: x.heapPerRecord / recordBytes, first: x.heapPerRecordFirst / recordBytes }));
   b.absoluteRow(
     `4 heap per record (${first}→${second}), bytes`,
+    'B',
+    r.app,
+    r.floor,
+    'heapPerRecordFirst',
+    null,
+    '',
+  );
+  b.absoluteRow(
+    `4 heap per record (${first}→${second}) ÷ its JSON`,
+    '×',
+    perRecord(r.app),
+    perRecord(r.floor),
+    'first',
+    null,
+    '',
+  );
+  b.absoluteRow(
+    `4 heap per record (${second}→${third}), bytes`,
     'B',
     r.app,
     r.floor,
@@ -426,7 +447,7 @@ async function caseStatistics(b: Bench, big: RunningServer) {
     '',
   );
   b.absoluteRow(
-    `4 heap per record ÷ its JSON (${recordBytes.toFixed(0)} B)`,
+    `4 heap per record (${second}→${third}) ÷ its JSON (${recordBytes.toFixed(0)} B)`,
     '×',
     perRecord(r.app),
     perRecord(r.floor),
@@ -435,7 +456,7 @@ async function caseStatistics(b: Bench, big: RunningServer) {
     '≤ 2×',
   );
   b.absoluteRow(
-    `4 DOM nodes, ${second} ÷ ${first} records`,
+    `4 DOM nodes, ${third} ÷ ${first} records`,
     '×',
     r.app,
     r.floor,
@@ -443,7 +464,7 @@ async function caseStatistics(b: Bench, big: RunningServer) {
     (v) => v <= 1.1,
     '≤ 1.1× (no growth)',
   );
-  b.ratioRow(`4 DOM nodes, ${second} records`, 'nodes', r.app, r.floor, 'dom2', 1.5);
+  b.ratioRow(`4 DOM nodes, ${third} records`, 'nodes', r.app, r.floor, 'dom3', 1.5);
 }
 
 async function caseBundle(
@@ -739,7 +760,7 @@ async function main(): Promise<number> {
   }
 
   log('seeding the stand-in servers ...');
-  const big = await startServer({ seedScale: { people: 5000, inbox: 4800, feedback: 3000 } });
+  const big = await startServer({ seedScale: { people: 5000, inbox: 4800, feedback: 4000 } });
   const small = opts.cases.has(3)
     ? await startServer({ seedScale: { people: 500, inbox: 4800 } })
     : null;
