@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { ROW_HEIGHT } from '../../components/endOfList';
 import type { RecordedRequest, ScriptedAnswer } from '../../testing/fakes';
@@ -174,6 +174,37 @@ describe('InboxList', () => {
       screen.getByRole('button', { name: '一个很长很长的会议通知标题，2024-1-2  8:5，未读' }),
     ).toBeTruthy();
     expect(screen.getByRole('button', { name: '已读的，2024-1-2  8:5' })).toBeTruthy();
+  });
+
+  test.each([
+    ['with one page loaded', 1],
+    ['with its page followed by another', 2],
+  ])('a read mark takes the mark and 未读 off its row only, %s', async (_name, pages) => {
+    const read = new Set<number>();
+    const t = setup((req) => {
+      const id = /message\/read\?msg_id=(\d+)/.exec(req.path)?.[1];
+      if (id) {
+        read.add(Number(id));
+        return { json: { code: 200 } };
+      }
+      const index = Number(/index=(\d+)/.exec(req.path)?.[1]);
+      const list = index <= 2 ? rowsOf(20, index <= 1 ? 1 : 21) : [];
+      return { json: { list: list.map((r) => ({ ...r, isRead: read.has(r.id) ? 1 : 0 })) } };
+    });
+    await t.view();
+    if (pages === 2) {
+      await t.scroll(150);
+      expect(t.stores.messageStore.messageList).toHaveLength(40);
+    }
+    const marked = (id: number) =>
+      within(screen.getByTestId(`inbox-row-${id}`)).queryByTestId('unread-mark') !== null;
+    expect([1, 2, 3].map(marked)).toEqual([true, true, true]);
+    fireEvent.press(screen.getByTestId('inbox-row-2'));
+    await act(() => flush());
+    expect(t.paths().at(-1)).toMatch(pages === 2 ? /index=1&/ : /index=0&/);
+    expect([1, 2, 3].map(marked)).toEqual([true, false, true]);
+    expect(screen.getByRole('button', { name: 't2' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 't3，未读' })).toBeTruthy();
   });
 
   test('a row whose id cannot be made text is drawn, its test id naming its place', async () => {
