@@ -413,48 +413,28 @@ async function feedbackRecordBytes(server: RunningServer, records: number): Prom
 
 async function caseStatistics(b: Bench, big: RunningServer) {
   // judged over the last span: what each record keeps, once the one-off recompilation that the
-  // first forced collection sets off has happened (on both sides) in the span before it
+  // first forced collection sets off has happened in the span before it, on both sides alike
   const [first, second, third] = b.opts.quick ? [1000, 2000, 3000] : [1000, 2000, 4000];
   const recordBytes = await feedbackRecordBytes(big, third);
   const r = await b.paired('4 statistics', (run) => cases.statistics(run, first, second, third));
-  const perRecord = (f: Figures[]) =>
-    f.map((x) => ({ x: x.heapPerRecord / recordBytes, first: x.heapPerRecordFirst / recordBytes }));
-  b.absoluteRow(
-    `4 heap per record (${first}→${second}), bytes`,
-    'B',
-    r.app,
-    r.floor,
-    'heapPerRecordFirst',
-    null,
-    '',
-  );
-  b.absoluteRow(
-    `4 heap per record (${first}→${second}) ÷ its JSON`,
-    '×',
-    perRecord(r.app),
-    perRecord(r.floor),
-    'first',
-    null,
-    '',
-  );
-  b.absoluteRow(
-    `4 heap per record (${second}→${third}), bytes`,
-    'B',
-    r.app,
-    r.floor,
-    'heapPerRecord',
-    null,
-    '',
-  );
-  b.absoluteRow(
-    `4 heap per record (${second}→${third}) ÷ its JSON (${recordBytes.toFixed(0)} B)`,
-    '×',
-    perRecord(r.app),
-    perRecord(r.floor),
-    'x',
-    (v) => v <= 2,
-    '≤ 2×',
-  );
+  const spans = [
+    { key: 'heapPerRecordFirst', from: first, to: second, judged: false },
+    { key: 'heapPerRecord', from: second, to: third, judged: true },
+  ];
+  for (const { key, from, to, judged } of spans) {
+    const perRecord = (f: Figures[]) => f.map((x) => ({ x: x[key] / recordBytes }));
+    b.absoluteRow(`4 heap per record (${from}→${to}), bytes`, 'B', r.app, r.floor, key, null, '');
+    b.absoluteRow(
+      `4 heap per record (${from}→${to}) ÷ its JSON` +
+        (judged ? ` (${recordBytes.toFixed(0)} B)` : ''),
+      '×',
+      perRecord(r.app),
+      perRecord(r.floor),
+      'x',
+      judged ? (v) => v <= 2 : null,
+      judged ? '≤ 2×' : '',
+    );
+  }
   b.absoluteRow(
     `4 DOM nodes, ${third} ÷ ${first} records`,
     '×',
