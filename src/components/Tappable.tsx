@@ -134,8 +134,8 @@ interface TapTarget {
 }
 
 /**
- * The click and key handlers of a tappable element in the browser: a click, or Enter or Space
- * with the element focused, presses it.
+ * A row that draws its own element takes its click and keys from here, so it shares Tappable's
+ * one-tap lock and pressed look and cannot answer other keys than Tappable does.
  */
 export function tapHandlers(
   onPress: () => void | Promise<unknown>,
@@ -158,5 +158,5 @@ export function tapHandlers(
 // a registered style: an inline one is resolved again on every draw of every row
 const styles = StyleSheet.create({ web: { cursor: 'pointer' } as ViewStyle });
 
-/** What a tappable element adds to its own style in the browser. */
+/** Tappable's look in the browser, for a row that draws its own element to put on as well. */
 export const TAP_LOOK = styles.web;
