@@ -121,28 +121,42 @@ export function Tappable(props: TappableProps) {
       aria-label={label}
       tabIndex={0}
       // react-native-web hands click and key handlers to the element
-      {...({
-        ref: buttonRole,
-        onClick: (e: { currentTarget: { style: PressedLook } }) =>
-          pressThenRun(e.currentTarget, onPress, PRESSED_ROW, onPressStart),
-        onKeyDown: (e: {
-          key: string;
-          repeat?: boolean;
-          preventDefault(): void;
-          currentTarget: { style: PressedLook };
-        }) => {
-          if (!isPressKey(e.key) || e.repeat) return;
-          // Space would scroll the list as well
-          e.preventDefault();
-          pressThenRun(e.currentTarget, onPress, PRESSED_ROW, onPressStart);
-        },
-      } as object)}
-      style={[style, styles.web]}
+      {...({ ref: buttonRole, ...tapHandlers(onPress, onPressStart) } as object)}
+      style={[style, TAP_LOOK]}
     >
       {children}
     </PlainView>
   );
 }
 
+interface TapTarget {
+  currentTarget: { style: PressedLook };
+}
+
+/**
+ * A row that draws its own element takes its click and keys from here, so it shares Tappable's
+ * one-tap lock and pressed look and cannot answer other keys than Tappable does.
+ */
+export function tapHandlers(
+  onPress: () => void | Promise<unknown>,
+  onPressStart?: () => void,
+): {
+  onClick: (e: TapTarget) => void;
+  onKeyDown: (e: TapTarget & { key: string; repeat?: boolean; preventDefault(): void }) => void;
+} {
+  return {
+    onClick: (e) => pressThenRun(e.currentTarget, onPress, PRESSED_ROW, onPressStart),
+    onKeyDown: (e) => {
+      if (!isPressKey(e.key) || e.repeat) return;
+      // Space would scroll the list as well
+      e.preventDefault();
+      pressThenRun(e.currentTarget, onPress, PRESSED_ROW, onPressStart);
+    },
+  };
+}
+
 // a registered style: an inline one is resolved again on every draw of every row
 const styles = StyleSheet.create({ web: { cursor: 'pointer' } as ViewStyle });
+
+/** Tappable's look in the browser, for a row that draws its own element to put on as well. */
+export const TAP_LOOK = styles.web;

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { TextStyle, ViewStyle } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 // the module react-native stands for in the browser, named for its element factory, which its
 // types do not give: the props, test id and styles of its View and Text become the element's
 // attributes and classes exactly as they do for those components
@@ -29,6 +29,32 @@ export function PlainText(props: PlainTextProps): ReactElement {
     dir: 'auto',
     style: [styles.text$raw, numberOfLines === 1 && styles.oneLine, style],
   });
+}
+
+/**
+ * The class list PlainView (`view`) or PlainText (`text`; `line` for one line, cut) puts on its
+ * element for these registered styles. A row drawn by the thousand takes it once and puts it on
+ * a bare element of its own: that is the element those components draw, without the styles
+ * resolved again, and the components' layers made again, for every row a scroll mounts.
+ */
+export function plainClassName(
+  kind: 'view' | 'text' | 'line',
+  style: StyleProp<ViewStyle> | StyleProp<TextStyle>,
+): string {
+  const drawn =
+    kind === 'view'
+      ? PlainView({ style: style as StyleProp<ViewStyle> })
+      : PlainText({
+          style: style as StyleProp<TextStyle>,
+          numberOfLines: kind === 'line' ? 1 : undefined,
+        });
+  type Drawn = { className?: string; style?: unknown; children?: { props: Drawn } };
+  const outer = drawn.props as Drawn;
+  // a text's element comes inside the provider of its writing direction
+  const props = outer.className === undefined && outer.children ? outer.children.props : outer;
+  // a style that is not registered stays on the element itself, which a class cannot carry
+  if (props.style !== undefined) throw new Error('plainClassName takes registered styles only');
+  return props.className ?? '';
 }
 
 // react-native-web's own base styles, under its own names: the same reset classes as its

@@ -6,60 +6,19 @@ import type { ScreenNavigation } from '../../app/navigation';
 import { push } from '../../app/navigation';
 import { messageDetailScreen } from '../../app/screens';
 import { useStores } from '../../app/StoresContext';
-import { getTime } from '../../common/format';
-import { grownHeight, SCREEN_WIDTH } from '../../common/layout';
+import { grownHeight } from '../../common/layout';
 import { ROW_HEIGHT, useEndOfList } from '../../components/endOfList';
-import { PlainText, PlainView } from '../../components/plain';
-import { Tappable } from '../../components/Tappable';
-import type { RowInfo, RowPlace, WindowedListRef } from '../../components/WindowedList';
+import type { RowInfo, WindowedListRef } from '../../components/WindowedList';
 import { WindowedList } from '../../components/WindowedList';
 import { isObject } from '../../net/answers';
 import type { MessageSummary } from '../../net/types';
-import { idText } from '../../components/listKeys';
+import { InboxRow } from './InboxRow';
+import type { RowTap } from './inboxRowParts';
 
 const NO_ROWS: MessageSummary[] = [];
 
 /** How long a tap waits for its detail before its screen comes without it. */
 const DETAIL_WAIT_MS = 150;
-
-type RowTap = (row: MessageSummary) => void;
-
-const InboxRow = observer(function InboxRow(props: {
-  row: MessageSummary;
-  position: number;
-  place: RowPlace;
-  /** In the tap's own task: what the tap sends. */
-  onTapStart: RowTap;
-  /** Once the tap has been drawn: what it opens. */
-  onTap: (row: MessageSummary) => Promise<void>;
-}) {
-  const { row, position, place, onTapStart, onTap } = props;
-  const title = typeof row.title === 'string' ? row.title : '';
-  const time = isObject(row.createDate) ? row.createDate.time : undefined;
-  const date = getTime(time);
-  return (
-    <Tappable
-      testID={`inbox-row-${idText(row.id, position)}`}
-      label={rowLabel(title, date, !row.isRead)}
-      onPressStart={() => onTapStart(row)}
-      onPress={() => onTap(row)}
-      style={[styles.row, position % 2 === 0 ? styles.even : styles.odd, place]}
-    >
-      {/* mark, title and date straight in the row, the date pushed to its end: a long list draws
-          one element a row fewer than with the mark and title in a box of their own */}
-      {!row.isRead ? <PlainView style={styles.unread} testID="unread-mark" /> : null}
-      <PlainText style={styles.title} numberOfLines={1}>
-        {title}
-      </PlainText>
-      <PlainText style={styles.date}>{date}</PlainText>
-    </Tappable>
-  );
-});
-
-/** What a screen reader says for a row: the whole title (the row cuts it), the date, unread. */
-export function rowLabel(title: string, date: string, unread: boolean): string {
-  return [title, date, unread ? '未读' : ''].filter((part) => part !== '').join('，');
-}
 
 /** The inbox rows of the current selection, paged as the user scrolls to the end. */
 export const InboxList = observer(function InboxList(props: { navigation: ScreenNavigation }) {
@@ -172,23 +131,4 @@ function keyOf(item: MessageSummary, index: number): string {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  // placed and sized by the list
-  row: {
-    width: SCREEN_WIDTH,
-    paddingHorizontal: 20,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  even: { backgroundColor: '#eeeeee' },
-  odd: { backgroundColor: '#f7f7f7' },
-  unread: {
-    width: 10,
-    height: 10,
-    borderRadius: 5,
-    backgroundColor: '#4489cc',
-    marginRight: 5,
-  },
-  // on a narrow window or with large text the title gives way, never the date
-  title: { fontSize: 14, maxWidth: SCREEN_WIDTH * 0.6, flexShrink: 1, marginRight: 8 },
-  date: { fontSize: 12, flexShrink: 0, marginLeft: 'auto' },
 });
