@@ -65,3 +65,69 @@ describe('the reload after a read mark', () => {
     expect(t.store.messageList!.every((r) => !('isRead' in r))).toBe(true);
   });
 });
+
+// The read mark's reload answers while the screen its tap opened is being drawn: written in that
+// frame, the list under the screen would hold back the frame that shows it.
+describe('the reload after a read mark waits for the paint', () => {
+  test.each([
+    ['one page: the stored address', 1, 3, '/api/user/message/todo?index=1&rows=20'],
+    ['several pages: the page that holds the row', 3, 25, '/api/user/message/todo?index=2&rows=20'],
+  ])('%s', async (_name, pages, id, reloadPath) => {
+    const painted: (() => void)[] = [];
+    const server = Array.from({ length: pages * 20 }, (_, i) => ({
+      id: i + 1,
+      title: `m${i + 1}`,
+      isRead: 0,
+    }));
+    const sf = scriptedFetch(URL, (req) => {
+      const q = new globalThis.URL(req.url).searchParams;
+      if (req.path.startsWith('/api/message/read')) {
+        server.forEach((r) => r.id === Number(q.get('msg_id')) && (r.isRead = 1));
+        return { json: { code: 200 } };
+      }
+      const at = Math.max(Number(q.get('index')), 1) - 1;
+      return { json: { list: server.slice(at * 20, at * 20 + 20).map((r) => ({ ...r })) } };
+    });
+    const store = new MessageStore(new RequestCore(URL, createGlobal(), sf.fetch), (work) =>
+      painted.push(work),
+    );
+    for (let i = 1; i <= pages; i++) {
+      store.index = i;
+      store.setApi();
+      await flush();
+    }
+    // the pages themselves are written as they come
+    expect(store.messageList).toHaveLength(pages * 20);
+    expect(painted).toHaveLength(0);
+
+    store.markRead(id);
+    await flush();
+    expect(sf.requests.at(-1)!.path).toBe(reloadPath);
+    expect(store.messageList![id - 1].isRead).toBe(0);
+    expect(painted).toHaveLength(1);
+    painted.shift()!();
+    expect(store.messageList![id - 1].isRead).toBe(1);
+    expect(store.messageList).toHaveLength(pages * 20);
+  });
+
+  test('a list asked for meanwhile wins over the held reload', async () => {
+    const painted: (() => void)[] = [];
+    let list = [{ id: 1, title: 'm1', isRead: 0 }];
+    const sf = scriptedFetch(URL, (req) =>
+      req.path.startsWith('/api/message/read') ? { json: { code: 200 } } : { json: { list } },
+    );
+    const store = new MessageStore(new RequestCore(URL, createGlobal(), sf.fetch), (work) =>
+      painted.push(work),
+    );
+    store.setApi();
+    await flush();
+    list = [{ id: 1, title: 'm1', isRead: 1 }];
+    store.markRead(1);
+    await flush();
+    list = [{ id: 2, title: 'm2', isRead: 0 }];
+    store.fetchData();
+    await flush();
+    painted.shift()!();
+    expect(store.messageList!.map((r) => r.id)).toEqual([2]);
+  });
+});

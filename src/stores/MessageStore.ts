@@ -1,4 +1,5 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { afterNextPaint } from '../common/afterPaint';
 import { isObject } from '../net/answers';
 import { ANNOUNCEMENT, FILE_NOTICE, NOTICE_CATEGORIES } from '../net/categories';
 import type { InboxAddress } from '../net/messages';
@@ -72,10 +73,15 @@ export class MessageStore {
   /** A page was asked for and no answer has told the list what it brought. */
   private pageAsked = false;
 
-  constructor(private readonly core: RequestCore) {
+  constructor(
+    private readonly core: RequestCore,
+    /** Runs work once the frame under way has been painted. */
+    private readonly afterPaint: (work: () => void) => unknown = afterNextPaint,
+  ) {
     makeAutoObservable<
       this,
       | 'core'
+      | 'afterPaint'
       | 'inboxRequest'
       | 'pageWritten'
       | 'address'
@@ -88,6 +94,7 @@ export class MessageStore {
       this,
       {
         core: false,
+        afterPaint: false,
         inboxArrival: observable.ref,
         myArrival: observable.ref,
         inboxRequest: false,
@@ -160,7 +167,7 @@ export class MessageStore {
     // a reload that replaces a page ask still unanswered brings that page, and answers for it
     const answersPage = (!readReload && !repeat) || this.pageAsked;
     this.pageAsked = answersPage;
-    void fetchInbox(this.core, this.address).then((result) =>
+    const written = (result: CallResult) =>
       runInAction(() => {
         if (request !== this.inboxRequest || epoch !== this.accountEpoch) return;
         // a prefetch that failed is no answer for the screen to wait for: its setApi asks again
@@ -185,7 +192,11 @@ export class MessageStore {
         // the index was raised before the answer: a page that did not come in is asked for
         // again by the next step, not skipped
         if (!page && asked > 1 && this.index === asked) this.index = asked - 1;
-      }),
+      });
+    void fetchInbox(this.core, this.address).then((result) =>
+      // a read mark's reload lands under the screen its tap opened: written once that screen has
+      // been painted, it never holds back the frame that shows it
+      readReload ? this.afterPaint(() => written(result)) : written(result),
     );
   }
 
@@ -217,11 +228,14 @@ export class MessageStore {
       ),
     };
     void fetchInbox(this.core, address).then((result) =>
-      runInAction(() => {
-        // a newer list request may have replaced the rows this page belongs to
-        if (request !== this.inboxRequest || epoch !== this.accountEpoch) return;
-        if (result.ok && isObject(result.data)) this.refreshRows(result.data.list, false);
-      }),
+      // as for the reload of the stored address: after the paint of the screen the tap opened
+      this.afterPaint(() =>
+        runInAction(() => {
+          // a newer list request may have replaced the rows this page belongs to
+          if (request !== this.inboxRequest || epoch !== this.accountEpoch) return;
+          if (result.ok && isObject(result.data)) this.refreshRows(result.data.list, false);
+        }),
+      ),
     );
   }
 
