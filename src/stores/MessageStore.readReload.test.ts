@@ -23,7 +23,10 @@ describe('the reload after a read mark', () => {
         ? { json: { code: 200 } }
         : { json: { list: answer } },
     );
-    const store = new MessageStore(new RequestCore(URL, createGlobal(), sf.fetch));
+    // written at once: these cases are about what the reload writes, not when
+    const store = new MessageStore(new RequestCore(URL, createGlobal(), sf.fetch), (work) =>
+      work(),
+    );
     return {
       store,
       serve(list: MessageSummary[]) {
@@ -69,10 +72,8 @@ describe('the reload after a read mark', () => {
 // The read mark's reload answers while the screen its tap opened is being drawn: written in that
 // frame, the list under the screen would hold back the frame that shows it.
 describe('the reload after a read mark waits for the paint', () => {
-  test.each([
-    ['one page: the stored address', 1, 3, '/api/user/message/todo?index=1&rows=20'],
-    ['several pages: the page that holds the row', 3, 25, '/api/user/message/todo?index=2&rows=20'],
-  ])('%s', async (_name, pages, id, reloadPath) => {
+  /** A store with `pages` pages of 20 rows in, whose writes after the paint wait in `painted`. */
+  async function held(pages: number) {
     const painted: (() => void)[] = [];
     const server = Array.from({ length: pages * 20 }, (_, i) => ({
       id: i + 1,
@@ -96,13 +97,23 @@ describe('the reload after a read mark waits for the paint', () => {
       store.setApi();
       await flush();
     }
+    return { store, painted, server, requests: sf.requests };
+  }
+
+  const reloads = [
+    ['one page: the stored address', 1, 3, '/api/user/message/todo?index=1&rows=20'],
+    ['several pages: the page that holds the row', 3, 25, '/api/user/message/todo?index=2&rows=20'],
+  ] as const;
+
+  test.each(reloads)('%s', async (_name, pages, id, reloadPath) => {
+    const { store, painted, requests } = await held(pages);
     // the pages themselves are written as they come
     expect(store.messageList).toHaveLength(pages * 20);
     expect(painted).toHaveLength(0);
 
     store.markRead(id);
     await flush();
-    expect(sf.requests.at(-1)!.path).toBe(reloadPath);
+    expect(requests.at(-1)!.path).toBe(reloadPath);
     expect(store.messageList![id - 1].isRead).toBe(0);
     expect(painted).toHaveLength(1);
     painted.shift()!();
@@ -110,24 +121,39 @@ describe('the reload after a read mark waits for the paint', () => {
     expect(store.messageList).toHaveLength(pages * 20);
   });
 
-  test('a list asked for meanwhile wins over the held reload', async () => {
-    const painted: (() => void)[] = [];
-    let list = [{ id: 1, title: 'm1', isRead: 0 }];
-    const sf = scriptedFetch(URL, (req) =>
-      req.path.startsWith('/api/message/read') ? { json: { code: 200 } } : { json: { list } },
-    );
-    const store = new MessageStore(new RequestCore(URL, createGlobal(), sf.fetch), (work) =>
-      painted.push(work),
-    );
-    store.setApi();
+  // what the reload brought is older than the list by then: written, it would put an old read
+  // mark or title back, or another account's rows into this one's list
+  const meanwhile = [
+    [
+      'a newer list asked for',
+      (t: Awaited<ReturnType<typeof held>>) => {
+        t.server.forEach((r) => (r.title = 'newer'));
+        t.store.fetchData();
+      },
+    ],
+    [
+      'another account signed in',
+      (t: Awaited<ReturnType<typeof held>>) => {
+        const rows = t.store.messageList!.map((r) => ({ ...r, title: 'theirs', isRead: 0 }));
+        t.store.onSignIn('someone-else');
+        t.store.messageList = rows;
+      },
+    ],
+  ] as const;
+
+  test.each(
+    reloads.flatMap(([path, pages, id]) =>
+      meanwhile.map(([what, step]) => [path, what, pages, id, step] as const),
+    ),
+  )('%s, then %s: the held reload writes nothing', async (_path, _what, pages, id, step) => {
+    const t = await held(pages);
+    t.store.markRead(id);
     await flush();
-    list = [{ id: 1, title: 'm1', isRead: 1 }];
-    store.markRead(1);
+    expect(t.painted).toHaveLength(1);
+    step(t);
     await flush();
-    list = [{ id: 2, title: 'm2', isRead: 0 }];
-    store.fetchData();
-    await flush();
-    painted.shift()!();
-    expect(store.messageList!.map((r) => r.id)).toEqual([2]);
+    const before = JSON.stringify(t.store.messageList);
+    t.painted.shift()!();
+    expect(JSON.stringify(t.store.messageList)).toBe(before);
   });
 });

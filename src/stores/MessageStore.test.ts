@@ -15,7 +15,8 @@ function setup(handler: Handler = () => ({ json: { code: 200, list: [] } })) {
   const global = createGlobal();
   global.digest = 'dg';
   global.username = 's3001';
-  const store = new MessageStore(new RequestCore(URL, global, sf.fetch));
+  // a read mark's reload is written at once, not after a paint the tests do not draw
+  const store = new MessageStore(new RequestCore(URL, global, sf.fetch), (work) => work());
   return {
     store,
     requests: sf.requests,

@@ -75,7 +75,7 @@ export class MessageStore {
 
   constructor(
     private readonly core: RequestCore,
-    /** Runs work once the frame under way has been painted. */
+    /** When a read mark's reload is written; a test hands its own to write it at a time it picks. */
     private readonly afterPaint: (work: () => void) => unknown = afterNextPaint,
   ) {
     makeAutoObservable<
@@ -194,9 +194,7 @@ export class MessageStore {
         if (!page && asked > 1 && this.index === asked) this.index = asked - 1;
       });
     void fetchInbox(this.core, this.address).then((result) =>
-      // a read mark's reload lands under the screen its tap opened: written once that screen has
-      // been painted, it never holds back the frame that shows it
-      readReload ? this.afterPaint(() => written(result)) : written(result),
+      readReload ? this.writeAfterPaint(() => written(result)) : written(result),
     );
   }
 
@@ -228,8 +226,7 @@ export class MessageStore {
       ),
     };
     void fetchInbox(this.core, address).then((result) =>
-      // as for the reload of the stored address: after the paint of the screen the tap opened
-      this.afterPaint(() =>
+      this.writeAfterPaint(() =>
         runInAction(() => {
           // a newer list request may have replaced the rows this page belongs to
           if (request !== this.inboxRequest || epoch !== this.accountEpoch) return;
@@ -237,6 +234,17 @@ export class MessageStore {
         }),
       ),
     );
+  }
+
+  /**
+   * Writes a read mark's reload. Its answer comes while the screen the tap opened is being drawn,
+   * over the list: written then, the list's own redraw would hold back the frame that shows that
+   * screen, so it waits until that frame has been painted. The same on phones, where the opened
+   * screen is drawn at the same moment. What it writes is checked when it runs, not when the
+   * answer came: a newer list request or another account in between leaves it out.
+   */
+  private writeAfterPaint(write: () => void): void {
+    this.afterPaint(write);
   }
 
   fetchDataMy(): void {
