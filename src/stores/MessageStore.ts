@@ -75,7 +75,13 @@ export class MessageStore {
 
   constructor(
     private readonly core: RequestCore,
-    /** When a read mark's reload is written; a test hands its own to write it at a time it picks. */
+    /**
+     * When a read mark's reload is written. Its answer comes while the screen the tap opened is
+     * being drawn, over the list: written then, the list's own redraw would hold back the frame
+     * that shows that screen, so it waits until that frame has been painted (the same on phones,
+     * where the opened screen is drawn at that moment too). What it writes is checked when it
+     * runs, not when the answer came. A test hands its own, to write it at a time it picks.
+     */
     private readonly afterPaint: (work: () => void) => unknown = afterNextPaint,
   ) {
     makeAutoObservable<
@@ -167,7 +173,7 @@ export class MessageStore {
     // a reload that replaces a page ask still unanswered brings that page, and answers for it
     const answersPage = (!readReload && !repeat) || this.pageAsked;
     this.pageAsked = answersPage;
-    const written = (result: CallResult) =>
+    const write = (result: CallResult) =>
       runInAction(() => {
         if (request !== this.inboxRequest || epoch !== this.accountEpoch) return;
         // a prefetch that failed is no answer for the screen to wait for: its setApi asks again
@@ -194,7 +200,7 @@ export class MessageStore {
         if (!page && asked > 1 && this.index === asked) this.index = asked - 1;
       });
     void fetchInbox(this.core, this.address).then((result) =>
-      readReload ? this.writeAfterPaint(() => written(result)) : written(result),
+      readReload ? this.afterPaint(() => write(result)) : write(result),
     );
   }
 
@@ -226,7 +232,7 @@ export class MessageStore {
       ),
     };
     void fetchInbox(this.core, address).then((result) =>
-      this.writeAfterPaint(() =>
+      this.afterPaint(() =>
         runInAction(() => {
           // a newer list request may have replaced the rows this page belongs to
           if (request !== this.inboxRequest || epoch !== this.accountEpoch) return;
@@ -234,17 +240,6 @@ export class MessageStore {
         }),
       ),
     );
-  }
-
-  /**
-   * Writes a read mark's reload. Its answer comes while the screen the tap opened is being drawn,
-   * over the list: written then, the list's own redraw would hold back the frame that shows that
-   * screen, so it waits until that frame has been painted. The same on phones, where the opened
-   * screen is drawn at the same moment. What it writes is checked when it runs, not when the
-   * answer came: a newer list request or another account in between leaves it out.
-   */
-  private writeAfterPaint(write: () => void): void {
-    this.afterPaint(write);
   }
 
   fetchDataMy(): void {
