@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { RequestCore } from '../net/request';
 import type { MessageSummary } from '../net/types';
 import { createGlobal } from '../storage/Global';
@@ -403,6 +404,29 @@ describe('onSignIn', () => {
     expect([store.selectedIndex, store.notifySelectedIndex, store.publishSelectedIndex]).toEqual([
       0, 0, 0,
     ]);
+  });
+
+  test.each([
+    ['empty lists stay the ones they are', [], [], [true, true]],
+    ['lists with rows are emptied', rows(1, 3), rows(1, 2), [false, false]],
+    ['a list the last answer left out becomes empty', undefined, [], [false, true]],
+  ])('another account: %s', (_label, inbox, sent, kept) => {
+    const { store } = setup();
+    Object.assign(store, { messageList: inbox, myMessageList: sent });
+    const before = [store.messageList, store.myMessageList];
+    // what a screen drawn with the old lists is told
+    const told: unknown[] = [];
+    const stop = reaction(
+      () => [store.messageList, store.myMessageList],
+      (lists) => told.push(lists),
+      { equals: (a, b) => a[0] === b[0] && a[1] === b[1] },
+    );
+    store.onSignIn('t1001');
+    stop();
+    expect(store.messageList).toEqual([]);
+    expect(store.myMessageList).toEqual([]);
+    expect([store.messageList === before[0], store.myMessageList === before[1]]).toEqual(kept);
+    expect(told).toHaveLength(kept.every(Boolean) ? 0 : 1);
   });
 
   test('answers asked for the previous account are dropped', async () => {

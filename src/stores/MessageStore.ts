@@ -280,8 +280,11 @@ export class MessageStore {
     this.selectedIndex = 0;
     this.notifySelectedIndex = 0;
     this.publishSelectedIndex = 0;
-    this.messageList = [];
-    this.myMessageList = [];
+    // A list that is already empty stays the one it is. The inbox drawn ahead of a sign-in has
+    // read it, hidden, and a new empty list would make it draw again in the frame that shows
+    // the tabs, before their first page.
+    if (this.messageList?.length !== 0) this.messageList = [];
+    if (this.myMessageList?.length !== 0) this.myMessageList = [];
   }
 
   /** Updates the rows with the ids of a fresh page in place; unseen ids only at the end. */
