@@ -13,7 +13,7 @@ import type { ScreenSource, SignedInScreens } from './screenSourceTypes';
 import type { AppStores } from './stores';
 import { createStores } from './stores';
 import { StoresProvider, useStores } from './StoresContext';
-import { warmHiddenGlyphs } from './warmGlyphs';
+import { warmHiddenContent } from './warmHidden';
 
 /** The signed-in part once it is at hand; asks for it while `wanted`, again after a failure. */
 function useSignedIn(screens: ScreenSource, wanted: boolean): SignedInScreens | null {
@@ -35,8 +35,8 @@ const Root = observer(function Root(props: { screens: ScreenSource }) {
   const ahead = AHEAD && roots.root === 'login' && roots.tabsAhead;
   const signedIn = useSignedIn(props.screens, roots.root !== 'login' || ahead);
   const drawnAhead = ahead && signedIn !== null;
-  // the fonts of the hidden tabs' texts are looked up while the login call is awaited
-  useEffect(() => (drawnAhead ? warmHiddenGlyphs() : undefined), [drawnAhead]);
+  // what showing the hidden tabs would look up or fetch is done while the login call is awaited
+  useEffect(() => (drawnAhead ? warmHiddenContent() : undefined), [drawnAhead]);
   const { generation } = roots;
   if (!AHEAD) {
     if (roots.root === 'login') return <LoginRoot key={generation} screen={props.screens.login} />;

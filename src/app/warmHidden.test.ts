@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { warmHiddenGlyphs } from './warmGlyphs.web';
+import { warmHiddenContent } from './warmHidden.web';
 
 type Win = { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
 
@@ -49,12 +49,28 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-describe('the look-up of the hidden tabs’ fonts', () => {
+/** The pictures fetched ahead, as the address and the fetch mode each was asked for with. */
+function recordPictures() {
+  const fetched: [string, string | null][] = [];
+  const Real = window.Image;
+  window.Image = class {
+    crossOrigin: string | null = null;
+    set src(address: string) {
+      fetched.push([address, this.crossOrigin]);
+    }
+  } as unknown as typeof Image;
+  return { fetched, restore: () => (window.Image = Real) };
+}
+
+const mask = (address: string) =>
+  `<span style='mask: url("${address}") center / contain no-repeat'></span>`;
+
+describe('what showing the hidden tabs would look up, done ahead', () => {
   test('measures each character of hidden texts once per font, and nothing once stopped', () => {
     const t = setup();
     document.body.innerHTML = '<p data-font="16px A">登录</p>';
     addHidden('<span data-font="16px A">消息消</span><span data-font="12px B">消息</span>');
-    const stop = warmHiddenGlyphs();
+    const stop = warmHiddenContent();
     t.runIdle();
     expect(t.measured).toEqual([
       ['16px A', '消息'],
@@ -81,11 +97,34 @@ describe('the look-up of the hidden tabs’ fonts', () => {
   ])('with %s it leaves the look-ups to the first layout', (_name, options) => {
     const t = setup(options);
     addHidden('<span data-font="16px A">消息</span>');
-    const stop = warmHiddenGlyphs();
+    const stop = warmHiddenContent();
     t.runIdle();
     expect(t.measured).toEqual([]);
     expect(t.queued).toHaveLength(0);
     expect(() => stop()).not.toThrow();
+  });
+
+  test('fetches each picture of a hidden style once, in the mode a mask fetches it in', () => {
+    const t = setup();
+    const pictures = recordPictures();
+    try {
+      document.body.innerHTML = mask('/assets/login.png');
+      addHidden(`${mask('/assets/message_s.png')}<p>${mask('/assets/contact.png')}</p>`);
+      addHidden(`${mask('/assets/message_s.png')}<img src="/assets/empty.png">`);
+      const stop = warmHiddenContent();
+      t.runIdle();
+      // the page's own pictures are fetched by its styles, and img elements fetch theirs
+      expect(pictures.fetched).toEqual([
+        ['/assets/message_s.png', 'anonymous'],
+        ['/assets/contact.png', 'anonymous'],
+      ]);
+      addHidden(`${mask('/assets/contact.png')}${mask('/assets/my.png')}`);
+      t.runIdle();
+      expect(pictures.fetched.slice(2)).toEqual([['/assets/my.png', 'anonymous']]);
+      stop();
+    } finally {
+      pictures.restore();
+    }
   });
 
   test('a look-up that fails ends the loop', () => {
@@ -94,7 +133,7 @@ describe('the look-up of the hidden tabs’ fonts', () => {
     jest.spyOn(window, 'getComputedStyle').mockImplementation(() => {
       throw new Error('no style');
     });
-    warmHiddenGlyphs();
+    warmHiddenContent();
     expect(() => t.runIdle()).not.toThrow();
     expect(t.queued).toHaveLength(0);
   });
