@@ -62,6 +62,7 @@ function recordPictures() {
   return { fetched, restore: () => (window.Image = Real) };
 }
 
+/** A mask as the app's tinted pictures write it. */
 const mask = (address: string) =>
   `<span style='mask: url("${address}") center / contain no-repeat'></span>`;
 
@@ -104,21 +105,27 @@ describe('what showing the hidden tabs would look up, done ahead', () => {
     expect(() => stop()).not.toThrow();
   });
 
-  test('fetches each picture of a hidden style once, in the mode a mask fetches it in', () => {
+  test('fetches the picture of each hidden mask once, in the mode a mask fetches it in', () => {
     const t = setup();
     const pictures = recordPictures();
     try {
       document.body.innerHTML = mask('/assets/login.png');
       addHidden(`${mask('/assets/message_s.png')}<p>${mask('/assets/contact.png')}</p>`);
-      addHidden(`${mask('/assets/message_s.png')}<img src="/assets/empty.png">`);
+      addHidden(
+        `${mask('/assets/message_s.png')}<img src="/assets/empty.png">` +
+          `<span style='background-image: url("/assets/photo.png")'></span>` +
+          `<span style='clip-path: url("#c"); mask-image: url("data:image/png;base64,AA==")'></span>`,
+      );
       const stop = warmHiddenContent();
       t.runIdle();
-      // the page's own pictures are fetched by its styles, and img elements fetch theirs
+      // the page's own masks, img elements and other pictures of a style fetch for themselves
       expect(pictures.fetched).toEqual([
         ['/assets/message_s.png', 'anonymous'],
         ['/assets/contact.png', 'anonymous'],
       ]);
-      addHidden(`${mask('/assets/contact.png')}${mask('/assets/my.png')}`);
+      addHidden(
+        `${mask('/assets/contact.png')}<span style='mask-image: url("/assets/my.png")'></span>`,
+      );
       t.runIdle();
       expect(pictures.fetched.slice(2)).toEqual([['/assets/my.png', 'anonymous']]);
       stop();

@@ -6,9 +6,9 @@
  *   looks up the font that holds the glyph (for Chinese text a fallback font, found through the
  *   system's font configuration), which costs several milliseconds per screen of new text. The
  *   hidden texts are measured in their own fonts on a canvas.
- * - A picture drawn by a style (the tab icons are masks over their tint) is fetched only once
- *   its element is styled, and those answers would come in ahead of the inbox's. They are
- *   fetched as such a style fetches them, so the style finds them in the browser's cache.
+ * - A mask's picture (the tab icons are masks over their tint) is fetched only once its element
+ *   is styled, and those answers would come in ahead of the inbox's. The hidden masks' pictures
+ *   are fetched as a mask fetches them, so the mask finds them in the browser's cache.
  */
 type Idle = (work: () => void, options: { timeout: number }) => number;
 
@@ -39,24 +39,39 @@ function measureTexts(scope: Element, context: CanvasRenderingContext2D, seen: S
   }
 }
 
-const STYLE_PICTURE = /url\("([^"]+)"\)/g;
+/**
+ * The style properties a mask's picture is named in. Read one by one, a shorthand and its
+ * longhand name the same picture; other pictures of a style are fetched in another mode.
+ */
+const MASK_PROPERTIES = ['mask', 'mask-image', '-webkit-mask', '-webkit-mask-image'];
+/** A style set from script names a picture as url("…"), quoted, however it was written. */
+const PICTURE = /url\("([^"]+)"\)/g;
 
-function fetchPictures(scope: Element, fetched: Set<string>): void {
-  scope.querySelectorAll('[style]').forEach((element) => {
-    for (const [, address] of (element.getAttribute('style') ?? '').matchAll(STYLE_PICTURE)) {
-      if (fetched.has(address)) continue;
-      fetched.add(address);
-      const picture = new Image();
-      // a mask's picture is fetched in CORS mode, and only a fetch in the same mode is reused
-      picture.crossOrigin = 'anonymous';
-      picture.src = address;
+function fetchMasks(scope: Element, fetched: Set<string>, pictures: HTMLImageElement[]): void {
+  for (const element of [scope, ...Array.from(scope.querySelectorAll('[style]'))]) {
+    const style = (element as HTMLElement).style;
+    if (!style) continue;
+    for (const property of MASK_PROPERTIES) {
+      for (const [, address] of style.getPropertyValue(property).matchAll(PICTURE)) {
+        // a fragment names an element of the page, and a data address is no fetch
+        if (fetched.has(address) || address.startsWith('#') || address.startsWith('data:')) {
+          continue;
+        }
+        fetched.add(address);
+        const picture = new Image();
+        // a mask's picture is fetched in CORS mode, and only a fetch in the same mode is reused
+        picture.crossOrigin = 'anonymous';
+        picture.src = address;
+        // held until the tabs are shown, so what it fetched is not let go before then
+        pictures.push(picture);
+      }
     }
-  });
+  }
 }
 
 /**
- * At every idle moment until stopped, measures the texts and fetches the style pictures of
- * hidden content not seen yet. Gives the function that stops it.
+ * At every idle moment until stopped, measures the texts and fetches the mask pictures of hidden
+ * content not seen yet. Gives the function that stops it.
  */
 export function warmHiddenContent(): () => void {
   const idle = (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback;
@@ -65,19 +80,20 @@ export function warmHiddenContent(): () => void {
   let stopped = false;
   let handle = 0;
   const seen = new Set<string>();
-  const measured = new WeakSet<Element>();
+  const warmed = new WeakSet<Element>();
   const fetched = new Set<string>();
+  let pictures: HTMLImageElement[] = [];
   const pass = () => {
     if (stopped) return;
     try {
       document.querySelectorAll(HIDDEN).forEach((scope) => {
-        if (measured.has(scope)) return;
-        measured.add(scope);
+        if (warmed.has(scope)) return;
+        warmed.add(scope);
         measureTexts(scope, context, seen);
-        fetchPictures(scope, fetched);
+        fetchMasks(scope, fetched, pictures);
       });
     } catch {
-      // a look-up ahead that fails leaves it to the first layout, as before
+      // a look-up or fetch ahead that fails leaves it to the first layout, as before
       return;
     }
     handle = idle(pass, { timeout: 1000 });
@@ -85,6 +101,7 @@ export function warmHiddenContent(): () => void {
   handle = idle(pass, { timeout: 1000 });
   return () => {
     stopped = true;
+    pictures = [];
     (globalThis as { cancelIdleCallback?: (h: number) => void }).cancelIdleCallback?.(handle);
   };
 }
