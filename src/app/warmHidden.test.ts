@@ -114,7 +114,7 @@ describe('what showing the hidden tabs would look up, done ahead', () => {
       addHidden(
         `${mask('/assets/message_s.png')}<img src="/assets/empty.png">` +
           `<span style='background-image: url("/assets/photo.png")'></span>` +
-          `<span style='clip-path: url("#c"); mask-image: url("data:image/png;base64,AA==")'></span>`,
+          `<span style='mask: url("#m")'></span><span style='mask-image: url("data:image/png;base64,AA==")'></span>`,
       );
       const stop = warmHiddenContent();
       t.runIdle();
