@@ -126,8 +126,16 @@ describe('what showing the hidden tabs would look up, done ahead', () => {
       addHidden(
         `${mask('/assets/contact.png')}<span style='mask-image: url("/assets/my.png")'></span>`,
       );
+      // a hidden element with a mask of its own
+      document.body.insertAdjacentHTML(
+        'beforeend',
+        `<span style='display: none; mask: url("/assets/self.png")'></span>`,
+      );
       t.runIdle();
-      expect(pictures.fetched.slice(2)).toEqual([['/assets/my.png', 'anonymous']]);
+      expect(pictures.fetched.slice(2)).toEqual([
+        ['/assets/my.png', 'anonymous'],
+        ['/assets/self.png', 'anonymous'],
+      ]);
       stop();
     } finally {
       pictures.restore();

@@ -47,7 +47,10 @@ const MASK_PROPERTIES = ['mask', 'mask-image', '-webkit-mask', '-webkit-mask-ima
 /** A style set from script names a picture as url("…"), quoted, however it was written. */
 const PICTURE = /url\("([^"]+)"\)/g;
 
-function fetchMasks(scope: Element, fetched: Set<string>, pictures: HTMLImageElement[]): void {
+/** Each mask picture fetched ahead, by its address: held until the tabs are shown. */
+type Fetched = Map<string, HTMLImageElement>;
+
+function fetchMasks(scope: Element, fetched: Fetched): void {
   for (const element of [scope, ...Array.from(scope.querySelectorAll('[style]'))]) {
     const style = (element as HTMLElement).style;
     if (!style) continue;
@@ -57,13 +60,12 @@ function fetchMasks(scope: Element, fetched: Set<string>, pictures: HTMLImageEle
         if (fetched.has(address) || address.startsWith('#') || address.startsWith('data:')) {
           continue;
         }
-        fetched.add(address);
         const picture = new Image();
         // a mask's picture is fetched in CORS mode, and only a fetch in the same mode is reused
         picture.crossOrigin = 'anonymous';
         picture.src = address;
         // held until the tabs are shown, so what it fetched is not let go before then
-        pictures.push(picture);
+        fetched.set(address, picture);
       }
     }
   }
@@ -81,8 +83,7 @@ export function warmHiddenContent(): () => void {
   let handle = 0;
   const seen = new Set<string>();
   const warmed = new WeakSet<Element>();
-  const fetched = new Set<string>();
-  let pictures: HTMLImageElement[] = [];
+  const fetched: Fetched = new Map();
   const pass = () => {
     if (stopped) return;
     try {
@@ -90,7 +91,7 @@ export function warmHiddenContent(): () => void {
         if (warmed.has(scope)) return;
         warmed.add(scope);
         measureTexts(scope, context, seen);
-        fetchMasks(scope, fetched, pictures);
+        fetchMasks(scope, fetched);
       });
     } catch {
       // a look-up or fetch ahead that fails leaves it to the first layout, as before
@@ -101,7 +102,7 @@ export function warmHiddenContent(): () => void {
   handle = idle(pass, { timeout: 1000 });
   return () => {
     stopped = true;
-    pictures = [];
+    fetched.clear();
     (globalThis as { cancelIdleCallback?: (h: number) => void }).cancelIdleCallback?.(handle);
   };
 }
