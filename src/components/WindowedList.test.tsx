@@ -186,17 +186,24 @@ describe('WindowedList', () => {
     ]);
   });
 
-  test('rows that share an id are all drawn, without a repeated key', () => {
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    setup([
-      { id: 1, title: 'a' },
-      { id: 1, title: 'b' },
-    ]);
-    expect(screen.getByText('a')).toBeTruthy();
-    expect(screen.getByText('b')).toBeTruthy();
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
-  });
+  test.each([false, true])(
+    'rows that share an id are all drawn, without a repeated key (separated: %s)',
+    (separated) => {
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      setup(
+        [
+          { id: 1, title: 'a' },
+          { id: 1, title: 'b' },
+          { id: 2, title: 'c' },
+        ],
+        separated,
+      );
+      expect(screen.getByText('a')).toBeTruthy();
+      expect(screen.getByText('b')).toBeTruthy();
+      expect(errors).not.toHaveBeenCalled();
+      errors.mockRestore();
+    },
+  );
 
   test.each([false, true])(
     'new rows at the end draw only themselves (separated: %s)',
