@@ -63,28 +63,25 @@ async function waitForPlaceholder(page: Page, testId: string, value: string): Pr
 }
 
 /**
- * A browser has no pull gesture: the list is asked to refresh the way the gesture would, through
- * the scrolling box that holds its refresh (a refresh control's, or the box's own on the web).
+ * A browser has no pull gesture: the list's refresh control is asked to refresh the way the
+ * gesture would, through the list that holds it.
  */
 async function pullToRefresh(page: Page, testId: string): Promise<void> {
-  await page.getByTestId(testId).evaluate((el, id) => {
+  await page.getByTestId(testId).evaluate((el) => {
     const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
     type Fiber = { memoizedProps?: Record<string, unknown>; return?: Fiber | null };
     let fiber = key ? ((el as unknown as Record<string, Fiber>)[key] ?? null) : null;
     while (fiber) {
-      const props = fiber.memoizedProps;
-      const control = props?.refreshControl as { props?: { onRefresh?: () => void } } | undefined;
-      // the box's own, and not some component's further up that has a refresh of its own
-      const own = props?.testID === id ? props.onRefresh : undefined;
-      const onRefresh = control?.props?.onRefresh ?? own;
-      if (typeof onRefresh === 'function') {
-        (onRefresh as () => void)();
+      const control = fiber.memoizedProps?.refreshControl as
+        { props?: { onRefresh?: () => void } } | undefined;
+      if (control?.props?.onRefresh) {
+        control.props.onRefresh();
         return;
       }
       fiber = fiber.return ?? null;
     }
     throw new Error('the list has no refresh control');
-  }, testId);
+  });
 }
 
 /** The address a picture view shows. */

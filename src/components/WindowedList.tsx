@@ -1,5 +1,6 @@
 import type { ComponentType, ReactElement, Ref } from 'react';
 import {
+  Fragment,
   memo,
   useCallback,
   useEffect,
@@ -16,10 +17,7 @@ import type {
   StyleProp,
   ViewStyle,
 } from 'react-native';
-import { StyleSheet } from 'react-native';
-import type { ListScrollerRef } from './ListScroller';
-import { ListScroller } from './ListScroller';
-import { PlainView } from './plain';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SCREEN_HEIGHT } from '../common/layout';
 
 export interface WindowedListRef {
@@ -89,7 +87,7 @@ export function windowAround(
  */
 export function shownAgain(
   view: { offset: number; hidden: boolean },
-  scroll: ListScrollerRef | null,
+  scroll: ScrollView | null,
   height: number,
 ): boolean {
   if (height <= 0) {
@@ -158,7 +156,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     ref,
   } = props;
   const stride = rowHeight + separatorHeight;
-  const scrollRef = useRef<ListScrollerRef>(null);
+  const scrollRef = useRef<ScrollView>(null);
   const view = useRef({ offset: 0, viewport: SCREEN_HEIGHT, hidden: false });
   // the first draw fills the view only; the screen below follows once the list is laid out,
   // after that first paint
@@ -240,16 +238,20 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   );
 
   return (
-    <ListScroller
+    <ScrollView
       ref={scrollRef}
       testID={props.testID}
-      label={props.label}
+      aria-label={props.label}
+      {...(props.label !== undefined ? ({ tabIndex: 0 } as object) : undefined)}
       style={props.style}
       onScroll={handleScroll}
       onLayout={handleLayout}
       scrollEventThrottle={props.scrollEventThrottle ?? 16}
-      refreshing={props.refreshing ?? false}
-      onRefresh={onRefresh}
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl refreshing={props.refreshing ?? false} onRefresh={onRefresh} />
+        ) : undefined
+      }
     >
       <Stretch
         data={data}
@@ -262,7 +264,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
         keyExtractor={keyExtractor}
         Separator={ItemSeparatorComponent}
       />
-    </ListScroller>
+    </ScrollView>
   );
 }
 
@@ -325,34 +327,25 @@ function StretchView<T>(props: StretchProps<T>) {
     let key = keyExtractor(item, i);
     if (keys.has(key)) key = `${key}#${i}`;
     keys.add(key);
-    // row and line side by side under keys of their own, with no fragment around them: a move
-    // of the stretch goes over every drawn row again, and a fragment each is one more to go over
     cells.push(
-      <Cell
-        key={`r${key}`}
-        item={item}
-        index={i}
-        top={i * stride}
-        rowHeight={rowHeight}
-        renderItem={renderItem}
-      />,
+      <Fragment key={key}>
+        <Cell
+          item={item}
+          index={i}
+          top={i * stride}
+          rowHeight={rowHeight}
+          renderItem={renderItem}
+        />
+        {Separator && i < count - 1 ? (
+          <Line top={i * stride + rowHeight} height={separatorHeight} Separator={Separator} />
+        ) : null}
+      </Fragment>,
     );
-    if (Separator && i < count - 1) {
-      cells.push(
-        <Line
-          key={`l${key}`}
-          top={i * stride + rowHeight}
-          height={separatorHeight}
-          Separator={Separator}
-        />,
-      );
-    }
   }
-  // drawn again at every move of the stretch: the bare box, without View's own hooks
   return (
-    <PlainView style={{ height: count * stride }} {...({ onFocus, onBlur } as object)}>
+    <View style={{ height: count * stride }} {...({ onFocus, onBlur } as object)}>
       {cells}
-    </PlainView>
+    </View>
   );
 }
 

@@ -124,9 +124,9 @@ export const InboxList = observer(function InboxList(props: { navigation: Screen
 });
 
 function keyOf(item: MessageSummary, index: number): string {
-  // read once: every drawn row is keyed again at every move of the list
-  const id = isObject(item) ? item.id : undefined;
-  return typeof id === 'number' || typeof id === 'string' ? String(id) : `#${index}`;
+  return isObject(item) && (typeof item.id === 'number' || typeof item.id === 'string')
+    ? String(item.id)
+    : `#${index}`;
 }
 
 const styles = StyleSheet.create({
