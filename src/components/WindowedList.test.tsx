@@ -190,18 +190,23 @@ describe('WindowedList', () => {
     'rows that share an id are all drawn, without a repeated key (separated: %s)',
     (separated) => {
       const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-      setup(
-        [
-          { id: 1, title: 'a' },
-          { id: 1, title: 'b' },
-          { id: 2, title: 'c' },
-        ],
-        separated,
-      );
-      expect(screen.getByText('a')).toBeTruthy();
-      expect(screen.getByText('b')).toBeTruthy();
-      expect(errors).not.toHaveBeenCalled();
-      errors.mockRestore();
+      try {
+        // a third row gives both rows of the shared id a line below them
+        setup(
+          [
+            { id: 1, title: 'a' },
+            { id: 1, title: 'b' },
+            { id: 2, title: 'c' },
+          ],
+          separated,
+        );
+        expect(screen.getByText('a')).toBeTruthy();
+        expect(screen.getByText('b')).toBeTruthy();
+        expect(errors).not.toHaveBeenCalled();
+      } finally {
+        // a failed check must not leave the later tests' errors silenced
+        errors.mockRestore();
+      }
     },
   );
 
