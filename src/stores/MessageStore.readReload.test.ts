@@ -35,17 +35,31 @@ describe('the reload after a read mark', () => {
     };
   }
 
-  test('keeps the rows that did not change and marks the read one in place', async () => {
+  test('keeps the rows that did not change and gives the read one a new summary', async () => {
     const t = setup();
     t.store.setApi();
     await flush();
-    const before = t.store.messageList!.slice();
+    const before = t.store.messageList!;
     t.serve(rows([3]));
     t.store.markRead(3);
     await flush();
     const after = t.store.messageList!;
     expect(after.map((r) => r.isRead)).toEqual([false, false, true, false, false]);
-    after.forEach((row, i) => expect(row).toBe(before[i]));
+    after.forEach((row, i) =>
+      i === 2 ? expect(row).not.toBe(before[i]) : expect(row).toBe(before[i]),
+    );
+    // the summary a screen was handed before stays what it was
+    expect(before[2]).toEqual({ id: 3, title: 'm3', isRead: false });
+  });
+
+  test('an answer with nothing changed leaves the list itself as it was', async () => {
+    const t = setup();
+    t.store.setApi();
+    await flush();
+    const before = t.store.messageList;
+    t.store.markRead(3);
+    await flush();
+    expect(t.store.messageList).toBe(before);
   });
 
   test('other rows than before replace the list as the paging rule says', async () => {

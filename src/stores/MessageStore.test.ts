@@ -279,7 +279,7 @@ describe('the reload after a read mark', () => {
     expect(store.messageList).toHaveLength(20);
   });
 
-  test('with several pages it refreshes the row in place and doubles nothing', async () => {
+  test('with several pages it refreshes the read row and doubles nothing', async () => {
     const { store, answer, requests } = setup();
     const server = [...rows(1, 45)];
     const page = (i: number) => server.slice((Math.max(i, 1) - 1) * 20, Math.max(i, 1) * 20);
@@ -299,15 +299,14 @@ describe('the reload after a read mark', () => {
       await flush();
     }
     expect(ids(store.messageList)).toEqual(ids(rows(1, 45)));
-    const before = store.messageList;
-    const row5 = store.messageList![4];
+    const before = store.messageList!;
 
     store.markRead(5); // on the first page
     await flush();
     expect(requests.at(-1)!.path).toBe('/api/user/message/todo?index=1&rows=20');
-    expect(store.messageList).toBe(before);
-    expect(store.messageList![4]).toBe(row5);
-    expect(row5.isRead).toBe(1);
+    expect(store.messageList![4].isRead).toBe(1);
+    // only the read row is a new summary
+    store.messageList!.forEach((row, i) => i !== 4 && expect(row).toBe(before[i]));
 
     store.markRead(44); // on the last page, the stored address
     await flush();

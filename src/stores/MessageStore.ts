@@ -101,6 +101,9 @@ export class MessageStore {
       {
         core: false,
         afterPaint: false,
+        // rows are plain objects: a row that changes is replaced by a new one, so a list draws
+        // that row again without every drawn row keeping a subscription of its own
+        messageList: observable.ref,
         inboxArrival: observable.ref,
         myArrival: observable.ref,
         inboxRequest: false,
@@ -183,8 +186,8 @@ export class MessageStore {
           return;
         }
         const next = mergeOrEmpty(this.messageList, result, this.index);
-        // the first page again with the same rows after a read mark: the changed members are
-        // written in place, so only the rows that changed are drawn again
+        // the first page again with the same rows after a read mark: only the rows that changed
+        // are replaced, so only they are drawn again
         if (readReload && this.index <= 1 && sameRows(this.messageList, next)) {
           this.refreshRows(next, false);
         } else {
@@ -213,7 +216,7 @@ export class MessageStore {
 
   /**
    * The reload after a read mark: asks again for the page that holds the row, so its new mark
-   * shows, and updates the rows in place. With one page loaded it is the plain reload.
+   * shows, and updates the rows it holds. With one page loaded it is the plain reload.
    */
   reloadAfterRead(id: MessageId): void {
     const position = this.messageList?.findIndex((row) => isObject(row) && row.id === id) ?? -1;
@@ -287,29 +290,55 @@ export class MessageStore {
     if (this.myMessageList?.length !== 0) this.myMessageList = [];
   }
 
-  /** Updates the rows with the ids of a fresh page in place; unseen ids only at the end. */
+  /**
+   * Updates the rows with the ids of a fresh page; unseen ids only at the end. A row with a
+   * changed member is replaced by a copy with it, the others are kept as they are, so only the
+   * rows that changed are drawn again.
+   */
   private refreshRows(list: unknown, appendUnseen: boolean): void {
-    if (!Array.isArray(list) || !Array.isArray(this.messageList)) return;
-    const byId = new Map<unknown, MessageSummary>();
-    for (const row of this.messageList) if (isObject(row)) byId.set(row.id, row);
+    const current = this.messageList;
+    if (!Array.isArray(list) || !Array.isArray(current)) return;
+    // of two rows with one id, the later is the one a fresh copy updates
+    const at = new Map<unknown, number>();
+    current.forEach((row, i) => {
+      if (isObject(row)) at.set(row.id, i);
+    });
+    let next: MessageSummary[] | null = null;
     const unseen: MessageSummary[] = [];
+    const unseenById = new Map<unknown, MessageSummary>();
     for (const fresh of list as unknown[]) {
       if (!isObject(fresh)) continue;
-      const row = byId.get(fresh.id);
-      if (!row) {
-        if (appendUnseen) {
+      const i = at.get(fresh.id);
+      if (i === undefined) {
+        const added = unseenById.get(fresh.id);
+        // not in the list yet: a later copy in the same page is written into it
+        if (added) Object.assign(added, changedMembers(added, fresh));
+        else if (appendUnseen) {
           unseen.push(fresh as MessageSummary);
-          byId.set(fresh.id, fresh as MessageSummary);
+          unseenById.set(fresh.id, fresh as MessageSummary);
         }
         continue;
       }
-      for (const [key, value] of Object.entries(fresh)) {
-        // only changed members, so only the rows that show them are drawn again
-        if (!sameValue(row[key], value)) row[key] = value;
-      }
+      const row = (next ?? current)[i];
+      const changed = changedMembers(row, fresh);
+      if (changed === null) continue;
+      next ??= current.slice();
+      next[i] = { ...row, ...changed };
     }
-    if (unseen.length > 0) this.messageList = [...this.messageList, ...unseen];
+    if (next !== null || unseen.length > 0) this.messageList = [...(next ?? current), ...unseen];
   }
+}
+
+/** The members of `fresh` that differ from the row's, or null when none does. */
+function changedMembers(
+  row: MessageSummary,
+  fresh: Record<string, unknown>,
+): MessageSummary | null {
+  let changed: MessageSummary | null = null;
+  for (const [key, value] of Object.entries(fresh)) {
+    if (!sameValue(row[key], value)) (changed ??= {} as MessageSummary)[key] = value;
+  }
+  return changed;
 }
 
 function mergeOrEmpty(current: MessageList, result: CallResult, index: number): MessageList {

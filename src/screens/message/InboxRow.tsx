@@ -1,11 +1,13 @@
-import { observer } from 'mobx-react-lite';
 import { PlainText, PlainView } from '../../components/plain';
 import { Tappable } from '../../components/Tappable';
 import type { InboxRowProps } from './inboxRowParts';
 import { rowContent, rowStyles as styles } from './inboxRowParts';
 
-/** One inbox row: its own read mark redraws it alone. */
-export const InboxRow = observer(function InboxRow(props: InboxRowProps) {
+/**
+ * One inbox row. A read mark gives the list a new summary for this row alone, which draws it
+ * again; the others keep theirs and are not drawn.
+ */
+export function InboxRow(props: InboxRowProps) {
   const { row, position, place, onTapStart, onTap } = props;
   const shown = rowContent(row, position);
   return (
@@ -23,4 +25,4 @@ export const InboxRow = observer(function InboxRow(props: InboxRowProps) {
       <PlainText style={styles.date}>{shown.date}</PlainText>
     </Tappable>
   );
-});
+}

@@ -1,4 +1,3 @@
-import { observer } from 'mobx-react-lite';
 import { plainClassName } from '../../components/plain.web';
 import { TAP_LOOK, tapHandlers } from '../../components/Tappable';
 import type { InboxRowProps } from './inboxRowParts';
@@ -30,9 +29,10 @@ function rowClasses(): RowClasses {
  * One inbox row in the browser: the elements Tappable, PlainView and PlainText draw for it,
  * attribute for attribute, made as bare elements. A fast fling mounts a row every 40 px, and the
  * styles resolved again and the components' own layers around every element took about a tenth
- * of its script. Its own read mark redraws it alone.
+ * of its script. A read mark gives the list a new summary for this row alone, which draws it
+ * again; the others keep theirs and are not drawn.
  */
-export const InboxRow = observer(function InboxRow(props: InboxRowProps) {
+export function InboxRow(props: InboxRowProps) {
   const { row, position, place, onTapStart, onTap } = props;
   const shown = rowContent(row, position);
   const c = rowClasses();
@@ -59,4 +59,4 @@ export const InboxRow = observer(function InboxRow(props: InboxRowProps) {
       </div>
     </div>
   );
-});
+}
