@@ -1,3 +1,4 @@
+import { isObservable } from 'mobx';
 import { RequestCore } from '../net/request';
 import type { MessageSummary } from '../net/types';
 import { createGlobal } from '../storage/Global';
@@ -50,6 +51,47 @@ describe('the reload after a read mark', () => {
     );
     // the summary a screen was handed before stays what it was
     expect(before[2]).toEqual({ id: 3, title: 'm3', isRead: false });
+    // plain rows: a row that was observable would take the write without a new summary
+    expect([isObservable(after), isObservable(after[2])]).toEqual([false, false]);
+  });
+
+  test.each<[string, MessageSummary[], boolean[]]>([
+    [
+      'the same answer leaves the list as it was',
+      [
+        { id: 1, title: 'a', isRead: false },
+        { id: 1, title: 'b', isRead: false },
+        { id: 2, title: 'c', isRead: false },
+      ],
+      [false, false, false],
+    ],
+    [
+      'a read mark on it marks both its rows',
+      [
+        { id: 1, title: 'a', isRead: true },
+        { id: 1, title: 'b', isRead: true },
+        { id: 2, title: 'c', isRead: false },
+      ],
+      [true, true, false],
+    ],
+  ])('an id the list has twice: %s', async (_name, answer, read) => {
+    const t = setup();
+    t.serve([
+      { id: 1, title: 'a', isRead: false },
+      { id: 1, title: 'b', isRead: false },
+      { id: 2, title: 'c', isRead: false },
+    ]);
+    t.store.setApi();
+    await flush();
+    const before = t.store.messageList;
+    t.serve(answer);
+    t.store.markRead(1);
+    await flush();
+    const after = t.store.messageList!;
+    expect(after.map((r) => [r.title, r.isRead])).toEqual(
+      ['a', 'b', 'c'].map((title, i) => [title, read[i]]),
+    );
+    if (!read.includes(true)) expect(after).toBe(before);
   });
 
   test('an answer with nothing changed leaves the list itself as it was', async () => {

@@ -189,7 +189,7 @@ export class MessageStore {
         // the first page again with the same rows after a read mark: only the rows that changed
         // are replaced, so only they are drawn again
         if (readReload && this.index <= 1 && sameRows(this.messageList, next)) {
-          this.refreshRows(next, false);
+          this.refreshRows(next, false, true);
         } else {
           this.messageList = next;
         }
@@ -293,39 +293,49 @@ export class MessageStore {
   /**
    * Updates the rows with the ids of a fresh page; unseen ids only at the end. A row with a
    * changed member is replaced by a copy with it, the others are kept as they are, so only the
-   * rows that changed are drawn again.
+   * rows that changed are drawn again. `aligned` says the page holds the very rows of the list,
+   * in its order: each row then takes the copy in its own place, which also holds for an id
+   * the list has twice.
    */
-  private refreshRows(list: unknown, appendUnseen: boolean): void {
+  private refreshRows(list: unknown, appendUnseen: boolean, aligned = false): void {
     const current = this.messageList;
     if (!Array.isArray(list) || !Array.isArray(current)) return;
-    // of two rows with one id, the later is the one a fresh copy updates
+    // otherwise a copy is found by its id; of two rows with one id it updates the later
     const at = new Map<unknown, number>();
-    current.forEach((row, i) => {
-      if (isObject(row)) at.set(row.id, i);
-    });
-    let next: MessageSummary[] | null = null;
+    if (!aligned) {
+      current.forEach((row, i) => {
+        if (isObject(row)) at.set(row.id, i);
+      });
+    }
+    const updated = new Map<number, MessageSummary>();
     const unseen: MessageSummary[] = [];
     const unseenById = new Map<unknown, MessageSummary>();
-    for (const fresh of list as unknown[]) {
-      if (!isObject(fresh)) continue;
-      const i = at.get(fresh.id);
+    (list as unknown[]).forEach((fresh, position) => {
+      if (!isObject(fresh)) return;
+      const i = aligned ? position : at.get(fresh.id);
       if (i === undefined) {
         const added = unseenById.get(fresh.id);
-        // not in the list yet: a later copy in the same page is written into it
+        // a later copy in the same page updates it; it is in no list yet, so no screen shows it
         if (added) Object.assign(added, changedMembers(added, fresh));
         else if (appendUnseen) {
           unseen.push(fresh as MessageSummary);
           unseenById.set(fresh.id, fresh as MessageSummary);
         }
-        continue;
+        return;
       }
-      const row = (next ?? current)[i];
+      const row = updated.get(i) ?? current[i];
       const changed = changedMembers(row, fresh);
-      if (changed === null) continue;
+      if (changed !== null) updated.set(i, { ...row, ...changed });
+    });
+    let next: MessageSummary[] | null = null;
+    for (const [i, row] of updated) {
+      // two copies of one id can leave a row as it was: it keeps its summary, and is not drawn
+      if (changedMembers(current[i], row) === null) continue;
       next ??= current.slice();
-      next[i] = { ...row, ...changed };
+      next[i] = row;
     }
-    if (next !== null || unseen.length > 0) this.messageList = [...(next ?? current), ...unseen];
+    if (unseen.length > 0) this.messageList = [...(next ?? current), ...unseen];
+    else if (next !== null) this.messageList = next;
   }
 }
 
@@ -333,10 +343,10 @@ export class MessageStore {
 function changedMembers(
   row: MessageSummary,
   fresh: Record<string, unknown>,
-): MessageSummary | null {
-  let changed: MessageSummary | null = null;
+): Record<string, unknown> | null {
+  let changed: Record<string, unknown> | null = null;
   for (const [key, value] of Object.entries(fresh)) {
-    if (!sameValue(row[key], value)) (changed ??= {} as MessageSummary)[key] = value;
+    if (!sameValue(row[key], value)) (changed ??= {})[key] = value;
   }
   return changed;
 }

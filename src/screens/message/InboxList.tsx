@@ -1,4 +1,4 @@
-import { reaction, runInAction, toJS } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
@@ -80,7 +80,7 @@ export const InboxList = observer(function InboxList(props: { navigation: Screen
       publishStore.detailAheadAnswered(row.id, DETAIL_WAIT_MS).then(() => {
         push(navigation, messageDetailScreen, typeof row.title === 'string' ? row.title : '', {
           type: 0,
-          data: toJS(row),
+          data: row,
           id: row.id,
           editable: false,
         });
@@ -104,7 +104,9 @@ export const InboxList = observer(function InboxList(props: { navigation: Screen
   );
 
   const rows = messageStore.messageList;
-  const data = Array.isArray(rows) ? rows.slice() : NO_ROWS;
+  // the store's own array: it is replaced whenever a row changes, so the drawn rows are gone
+  // over again only then
+  const data = Array.isArray(rows) ? rows : NO_ROWS;
   return (
     <WindowedList
       ref={listRef}

@@ -3,10 +3,7 @@ import { Tappable } from '../../components/Tappable';
 import type { InboxRowProps } from './inboxRowParts';
 import { rowContent, rowStyles as styles } from './inboxRowParts';
 
-/**
- * One inbox row. A read mark gives the list a new summary for this row alone, which draws it
- * again; the others keep theirs and are not drawn.
- */
+/** One inbox row. */
 export function InboxRow(props: InboxRowProps) {
   const { row, position, place, onTapStart, onTap } = props;
   const shown = rowContent(row, position);

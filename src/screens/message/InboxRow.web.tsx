@@ -29,8 +29,7 @@ function rowClasses(): RowClasses {
  * One inbox row in the browser: the elements Tappable, PlainView and PlainText draw for it,
  * attribute for attribute, made as bare elements. A fast fling mounts a row every 40 px, and the
  * styles resolved again and the components' own layers around every element took about a tenth
- * of its script. A read mark gives the list a new summary for this row alone, which draws it
- * again; the others keep theirs and are not drawn.
+ * of its script.
  */
 export function InboxRow(props: InboxRowProps) {
   const { row, position, place, onTapStart, onTap } = props;
