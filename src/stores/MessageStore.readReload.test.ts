@@ -51,11 +51,12 @@ describe('the reload after a read mark', () => {
     );
     // the summary a screen was handed before stays what it was
     expect(before[2]).toEqual({ id: 3, title: 'm3', isRead: false });
-    // plain rows: a row that was observable would take the write without a new summary
+    // plain rows: an observable one would cost every drawn row a subscription of its own
     expect([isObservable(after), isObservable(after[2])]).toEqual([false, false]);
   });
 
-  test.each<[string, MessageSummary[], boolean[]]>([
+  // the last column: which rows keep their summary
+  test.each<[string, MessageSummary[], boolean[], boolean[]]>([
     [
       'the same answer leaves the list as it was',
       [
@@ -64,6 +65,7 @@ describe('the reload after a read mark', () => {
         { id: 2, title: 'c', isRead: false },
       ],
       [false, false, false],
+      [true, true, true],
     ],
     [
       'a read mark on it marks both its rows',
@@ -73,8 +75,9 @@ describe('the reload after a read mark', () => {
         { id: 2, title: 'c', isRead: false },
       ],
       [true, true, false],
+      [false, false, true],
     ],
-  ])('an id the list has twice: %s', async (_name, answer, read) => {
+  ])('an id the list has twice: %s', async (_name, answer, read, kept) => {
     const t = setup();
     t.serve([
       { id: 1, title: 'a', isRead: false },
@@ -83,7 +86,7 @@ describe('the reload after a read mark', () => {
     ]);
     t.store.setApi();
     await flush();
-    const before = t.store.messageList;
+    const before = t.store.messageList!;
     t.serve(answer);
     t.store.markRead(1);
     await flush();
@@ -91,7 +94,8 @@ describe('the reload after a read mark', () => {
     expect(after.map((r) => [r.title, r.isRead])).toEqual(
       ['a', 'b', 'c'].map((title, i) => [title, read[i]]),
     );
-    if (!read.includes(true)) expect(after).toBe(before);
+    expect(after.map((r, i) => r === before[i])).toEqual(kept);
+    expect(after === before).toBe(!kept.includes(false));
   });
 
   test('an answer with nothing changed leaves the list itself as it was', async () => {
@@ -211,5 +215,73 @@ describe('the reload after a read mark waits for the paint', () => {
     const before = JSON.stringify(t.store.messageList);
     t.painted.shift()!();
     expect(JSON.stringify(t.store.messageList)).toBe(before);
+  });
+});
+
+// Pages can overlap: a message that came in moves the rows down, so the next page starts with
+// the last row of the one before it.
+describe('an id the list has twice, with several pages', () => {
+  function setup(pages: MessageSummary[][]) {
+    const sf = scriptedFetch(URL, (req) => {
+      const q = new globalThis.URL(req.url).searchParams;
+      if (req.path.startsWith('/api/message/read')) {
+        const id = Number(q.get('msg_id'));
+        pages.forEach((p) => p.forEach((r) => r.id === id && (r.isRead = 1)));
+        return { json: { code: 200 } };
+      }
+      return { json: { list: pages[Math.max(Number(q.get('index')), 1) - 1] ?? [] } };
+    });
+    const store = new MessageStore(new RequestCore(URL, createGlobal(), sf.fetch), (w) => w());
+    return {
+      store,
+      requests: sf.requests,
+      async load(count: number) {
+        for (let i = 1; i <= count; i++) {
+          store.index = i;
+          store.setApi();
+          await flush();
+        }
+      },
+    };
+  }
+  const row = (id: number): MessageSummary => ({ id, title: `m${id}`, isRead: 0 });
+  const range = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => row(from + i));
+
+  test.each<[string, MessageSummary[][], number, number, string, [number, number]]>([
+    [
+      'on both sides of a page boundary',
+      [range(1, 20), [row(20), ...range(21, 19)], range(40, 20)],
+      3,
+      20,
+      'index=1&',
+      [19, 20],
+    ],
+    [
+      'twice in the last page',
+      [range(1, 20), [row(21), row(22), row(22), ...range(23, 5)]],
+      2,
+      22,
+      'index=2&',
+      [21, 22],
+    ],
+  ])('a read mark marks both its rows: %s', async (_name, pages, loaded, id, page, both) => {
+    const t = setup(pages);
+    await t.load(loaded);
+    t.store.markRead(id);
+    await flush();
+    expect(t.requests.at(-1)!.path).toContain(page);
+    expect(both.map((i) => t.store.messageList![i].isRead)).toEqual([1, 1]);
+  });
+
+  test('two copies in the last page that leave its row as it was keep the list', async () => {
+    const pages = [range(1, 20), [row(21), row(22), ...range(23, 5)]];
+    const t = setup(pages);
+    await t.load(2);
+    const before = t.store.messageList;
+    pages[1].splice(1, 0, { id: 22, title: 'other', isRead: 0 });
+    t.store.fetchData();
+    await flush();
+    expect(t.store.messageList).toBe(before);
   });
 });

@@ -300,11 +300,15 @@ export class MessageStore {
   private refreshRows(list: unknown, appendUnseen: boolean, aligned = false): void {
     const current = this.messageList;
     if (!Array.isArray(list) || !Array.isArray(current)) return;
-    // otherwise a copy is found by its id; of two rows with one id it updates the later
-    const at = new Map<unknown, number>();
+    // otherwise a copy is found by its id and updates every row with it: two rows with one id
+    // are one message, and the read mark is the message's, whichever of them was tapped
+    const at = new Map<unknown, number[]>();
     if (!aligned) {
       current.forEach((row, i) => {
-        if (isObject(row)) at.set(row.id, i);
+        if (!isObject(row)) return;
+        const places = at.get(row.id);
+        if (places) places.push(i);
+        else at.set(row.id, [i]);
       });
     }
     const updated = new Map<number, MessageSummary>();
@@ -312,8 +316,8 @@ export class MessageStore {
     const unseenById = new Map<unknown, MessageSummary>();
     (list as unknown[]).forEach((fresh, position) => {
       if (!isObject(fresh)) return;
-      const i = aligned ? position : at.get(fresh.id);
-      if (i === undefined) {
+      const places = aligned ? [position] : at.get(fresh.id);
+      if (places === undefined) {
         const added = unseenById.get(fresh.id);
         // a later copy in the same page updates it; it is in no list yet, so no screen shows it
         if (added) Object.assign(added, changedMembers(added, fresh));
@@ -323,9 +327,11 @@ export class MessageStore {
         }
         return;
       }
-      const row = updated.get(i) ?? current[i];
-      const changed = changedMembers(row, fresh);
-      if (changed !== null) updated.set(i, { ...row, ...changed });
+      for (const i of places) {
+        const row = updated.get(i) ?? current[i];
+        const changed = changedMembers(row, fresh);
+        if (changed !== null) updated.set(i, { ...row, ...changed });
+      }
     });
     let next: MessageSummary[] | null = null;
     for (const [i, row] of updated) {
