@@ -3,7 +3,11 @@ import { Tappable } from '../../components/Tappable';
 import type { InboxRowProps } from './inboxRowParts';
 import { rowContent, rowStyles as styles } from './inboxRowParts';
 
-/** One inbox row. */
+/**
+ * No observer: the list's cell draws the row again when it is handed another summary (the
+ * store gives a row that changed a new one) or moved, and a subscription for every row a
+ * fling mounts was the largest part of the list's script.
+ */
 export function InboxRow(props: InboxRowProps) {
   const { row, position, place, onTapStart, onTap } = props;
   const shown = rowContent(row, position);

@@ -29,7 +29,7 @@ function rowClasses(): RowClasses {
  * One inbox row in the browser: the elements Tappable, PlainView and PlainText draw for it,
  * attribute for attribute, made as bare elements. A fast fling mounts a row every 40 px, and the
  * styles resolved again and the components' own layers around every element took about a tenth
- * of its script.
+ * of its script. It is no observer either, as on phones (`InboxRow.tsx`).
  */
 export function InboxRow(props: InboxRowProps) {
   const { row, position, place, onTapStart, onTap } = props;

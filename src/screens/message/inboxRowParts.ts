@@ -8,10 +8,6 @@ import type { MessageSummary } from '../../net/types';
 
 export type RowTap = (row: MessageSummary) => void;
 
-/**
- * A row is drawn again only when the list's own cell around it is, that is when it is handed
- * another summary: the store gives a row that changed a new one and keeps the others.
- */
 export interface InboxRowProps {
   row: MessageSummary;
   position: number;
