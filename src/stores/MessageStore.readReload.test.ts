@@ -46,44 +46,33 @@ describe('the reload after a read mark', () => {
     await flush();
     const after = t.store.messageList!;
     expect(after.map((r) => r.isRead)).toEqual([false, false, true, false, false]);
-    after.forEach((row, i) =>
-      i === 2 ? expect(row).not.toBe(before[i]) : expect(row).toBe(before[i]),
-    );
+    expect(after.flatMap((row, i) => (row === before[i] ? [] : [i]))).toEqual([2]);
     // the summary a screen was handed before stays what it was
     expect(before[2]).toEqual({ id: 3, title: 'm3', isRead: false });
     // plain rows: an observable one would cost every drawn row a subscription of its own
     expect([isObservable(after), isObservable(after[2])]).toEqual([false, false]);
   });
 
+  const twice = (read: boolean[]): MessageSummary[] =>
+    ['a', 'b', 'c'].map((title, i) => ({ id: i < 2 ? 1 : 2, title, isRead: read[i] }));
+
   // the last column: which rows keep their summary
   test.each<[string, MessageSummary[], boolean[], boolean[]]>([
     [
       'the same answer leaves the list as it was',
-      [
-        { id: 1, title: 'a', isRead: false },
-        { id: 1, title: 'b', isRead: false },
-        { id: 2, title: 'c', isRead: false },
-      ],
+      twice([false, false, false]),
       [false, false, false],
       [true, true, true],
     ],
     [
       'a read mark on it marks both its rows',
-      [
-        { id: 1, title: 'a', isRead: true },
-        { id: 1, title: 'b', isRead: true },
-        { id: 2, title: 'c', isRead: false },
-      ],
+      twice([true, true, false]),
       [true, true, false],
       [false, false, true],
     ],
   ])('an id the list has twice: %s', async (_name, answer, read, kept) => {
     const t = setup();
-    t.serve([
-      { id: 1, title: 'a', isRead: false },
-      { id: 1, title: 'b', isRead: false },
-      { id: 2, title: 'c', isRead: false },
-    ]);
+    t.serve(twice([false, false, false]));
     t.store.setApi();
     await flush();
     const before = t.store.messageList!;

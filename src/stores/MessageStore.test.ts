@@ -306,9 +306,7 @@ describe('the reload after a read mark', () => {
     expect(requests.at(-1)!.path).toBe('/api/user/message/todo?index=1&rows=20');
     expect(store.messageList![4].isRead).toBe(1);
     // only the read row is a new summary; the one it replaced is left as it was
-    store.messageList!.forEach((row, i) =>
-      i === 4 ? expect(row).not.toBe(before[i]) : expect(row).toBe(before[i]),
-    );
+    expect(store.messageList!.flatMap((row, i) => (row === before[i] ? [] : [i]))).toEqual([4]);
     expect(before[4].isRead).toBe(0);
 
     store.markRead(44); // on the last page, the stored address
