@@ -173,6 +173,46 @@ test('a row with the keyboard focus keeps it while the list scrolls far from it 
   assert.deepEqual(pageErrors(page), []);
 });
 
+test("back from a row's detail, the inbox is where the user left it", async () => {
+  const { page } = await signedIn('s3001');
+  const path = '/api/user/message/todo';
+  await Promise.all([page.waitForResponse((r) => isInbox(r, path, 2)), wheel(page, 3000)]);
+  await page.waitForTimeout(300);
+  const list = page.getByTestId('inbox-list');
+  // well down the two pages' rows, and not at their end, where a further page would come
+  await list.evaluate((e) => {
+    e.scrollTop = 600;
+  });
+  await page.waitForTimeout(300);
+  const left = await list.evaluate((e) => e.scrollTop);
+  assert.ok(left > 400, `the list stands well down its rows (${left} px)`);
+  // the row in the middle of the view
+  const box = (await list.boundingBox())!;
+  const tapped = await page.evaluate(
+    ({ x, y }) =>
+      document
+        .elementFromPoint(x, y)
+        ?.closest('[data-testid^="inbox-row-"]')
+        ?.getAttribute('data-testid') ?? null,
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  assert.ok(tapped, 'a row stands in the middle of the list');
+  await page.getByTestId(tapped).click();
+  await page.getByTestId('detail-body').waitFor();
+  // the list stays behind the detail, hidden
+  await list.waitFor({ state: 'hidden' });
+  await back(page);
+  await page.getByTestId(tapped).waitFor();
+  await page.waitForFunction(
+    (want) => document.querySelector('[data-testid="inbox-list"]')?.scrollTop === want,
+    left,
+    { timeout: STEP_TIMEOUT },
+  );
+  const shown = (await page.getByTestId(tapped).boundingBox())!;
+  assert.ok(shown.y >= box.y && shown.y + shown.height <= box.y + box.height, 'the row is in view');
+  assert.deepEqual(pageErrors(page), []);
+});
+
 test('on a screen that a full first page does not fill, the next page comes without a scroll', async () => {
   const path = '/api/user/message/todo';
   const page = await stack.newPage({ open: false });

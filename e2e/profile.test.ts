@@ -63,8 +63,8 @@ async function waitForPlaceholder(page: Page, testId: string, value: string): Pr
 }
 
 /**
- * A browser has no pull gesture: the list's refresh control is asked to refresh the way the
- * gesture would, through the list that holds it.
+ * A browser has no pull gesture: the list is asked to refresh the way the gesture would, through
+ * the component that holds its refresh.
  */
 async function pullToRefresh(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).evaluate((el) => {
@@ -72,10 +72,12 @@ async function pullToRefresh(page: Page, testId: string): Promise<void> {
     type Fiber = { memoizedProps?: Record<string, unknown>; return?: Fiber | null };
     let fiber = key ? ((el as unknown as Record<string, Fiber>)[key] ?? null) : null;
     while (fiber) {
+      // the list's own refresh, or the refresh control's that a ScrollView holds
       const control = fiber.memoizedProps?.refreshControl as
         { props?: { onRefresh?: () => void } } | undefined;
-      if (control?.props?.onRefresh) {
-        control.props.onRefresh();
+      const onRefresh = fiber.memoizedProps?.onRefresh ?? control?.props?.onRefresh;
+      if (typeof onRefresh === 'function') {
+        (onRefresh as () => void)();
         return;
       }
       fiber = fiber.return ?? null;

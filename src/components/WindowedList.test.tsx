@@ -105,6 +105,26 @@ describe('WindowedList', () => {
   const steps = (from: number, to: number) =>
     Array.from({ length: (to - from) / 100 + 1 }, (_, i) => from + i * 100);
 
+  test('the stretch settles once the view has been still for a while, not a while after it began', () => {
+    jest.useFakeTimers();
+    try {
+      const t = setup(rows(1000));
+      act(() => t.layout(400));
+      for (const y of steps(8000, 12000)) act(() => t.scroll(y));
+      const scrolling = () => screen.queryByTestId(`row-${(12000 + 1200) / 40 - 3}`) !== null;
+      act(() => jest.advanceTimersByTime(100));
+      act(() => t.scroll(12000));
+      // 200 ms after the scroll began, 100 ms after its last move
+      act(() => jest.advanceTimersByTime(100));
+      expect(scrolling()).toBe(true);
+      act(() => jest.advanceTimersByTime(60));
+      expect(scrolling()).toBe(false);
+      expect(screen.queryByTestId(`row-${(12000 + 800) / 40 - 1}`)).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test.each([
     // focused while it scrolls, half a screen beyond the screen below the view: at rest the
     // stretch ends at that screen

@@ -17,8 +17,10 @@ import type {
   StyleProp,
   ViewStyle,
 } from 'react-native';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SCREEN_HEIGHT } from '../common/layout';
+import type { ListScrollerRef } from './ListScroller';
+import { ListScroller } from './ListScroller';
 
 export interface WindowedListRef {
   scrollToOffset(params: { offset: number; animated?: boolean }): void;
@@ -87,7 +89,7 @@ export function windowAround(
  */
 export function shownAgain(
   view: { offset: number; hidden: boolean },
-  scroll: ScrollView | null,
+  scroll: ListScrollerRef | null,
   height: number,
 ): boolean {
   if (height <= 0) {
@@ -156,7 +158,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     ref,
   } = props;
   const stride = rowHeight + separatorHeight;
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ListScrollerRef>(null);
   const view = useRef({ offset: 0, viewport: SCREEN_HEIGHT, hidden: false });
   // the first draw fills the view only; the screen below follows once the list is laid out,
   // after that first paint
@@ -167,6 +169,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     setRange.current = set;
   }, []);
   const idle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const lastMove = useRef(0);
   /** rows drawn beyond the screen below the view while it scrolls */
   const reach = useRef(0);
 
@@ -179,7 +182,14 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     [],
   );
 
-  useEffect(() => () => clearTimeout(idle.current), []);
+  useEffect(
+    () => () => {
+      clearTimeout(idle.current);
+      // a list whose effects are set up again with its state kept arms its timer again
+      idle.current = undefined;
+    },
+    [],
+  );
 
   /**
    * While the list scrolls, the stretch reaches two screens below the view and moves in steps of
@@ -215,12 +225,32 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     [stride],
   );
 
+  // the settle timer outlives the draw that armed it
+  const latestFollow = useRef(follow);
+  useLayoutEffect(() => {
+    latestFollow.current = follow;
+  }, [follow]);
+
   const handleScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       view.current.offset = e.nativeEvent.contentOffset.y;
       follow(false);
-      clearTimeout(idle.current);
-      idle.current = setTimeout(() => follow(true), SETTLE_MS);
+      // a fling sends an event every frame, and a timer set and cleared again at each one is
+      // work in every frame: one timer serves the whole scroll, and when it fires before the view
+      // has been still for long enough, it waits out the rest
+      lastMove.current = performance.now();
+      if (idle.current === undefined) {
+        const settle = () => {
+          const left = lastMove.current + SETTLE_MS - performance.now();
+          if (left > 0) {
+            idle.current = setTimeout(settle, left);
+            return;
+          }
+          idle.current = undefined;
+          latestFollow.current(true);
+        };
+        idle.current = setTimeout(settle, SETTLE_MS);
+      }
       onScroll?.(e);
     },
     [follow, onScroll],
@@ -238,20 +268,16 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   );
 
   return (
-    <ScrollView
+    <ListScroller
       ref={scrollRef}
       testID={props.testID}
-      aria-label={props.label}
-      {...(props.label !== undefined ? ({ tabIndex: 0 } as object) : undefined)}
+      label={props.label}
       style={props.style}
       onScroll={handleScroll}
       onLayout={handleLayout}
-      scrollEventThrottle={props.scrollEventThrottle ?? 16}
-      refreshControl={
-        onRefresh ? (
-          <RefreshControl refreshing={props.refreshing ?? false} onRefresh={onRefresh} />
-        ) : undefined
-      }
+      scrollEventThrottle={props.scrollEventThrottle}
+      refreshing={props.refreshing}
+      onRefresh={onRefresh}
     >
       <Stretch
         data={data}
@@ -264,7 +290,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
         keyExtractor={keyExtractor}
         Separator={ItemSeparatorComponent}
       />
-    </ScrollView>
+    </ListScroller>
   );
 }
 

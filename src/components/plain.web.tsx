@@ -103,3 +103,6 @@ const styles = StyleSheet.create({
     wordWrap: 'normal',
   } as TextStyle,
 });
+
+/** react-native-web's View's own base style, for a box of another kind made as a bare element. */
+export const BOX = styles.view$raw;
