@@ -19,7 +19,7 @@ import type {
 } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { SCREEN_HEIGHT } from '../common/layout';
-import type { ListScrollerRef } from './ListScroller';
+import type { ListScrollerProps, ListScrollerRef } from './ListScroller';
 import { ListScroller } from './ListScroller';
 
 export interface WindowedListRef {
@@ -44,7 +44,13 @@ export interface RowInfo<T> {
   style: RowPlace;
 }
 
-export interface WindowedListProps<T> {
+/** The scrolling box's own props, which the list hands on to it. */
+type ScrollerProps = Pick<
+  ListScrollerProps,
+  'testID' | 'style' | 'onScroll' | 'onLayout' | 'scrollEventThrottle' | 'refreshing' | 'onRefresh'
+>;
+
+export interface WindowedListProps<T> extends ScrollerProps {
   data: readonly T[];
   /** every row's height; rows of one height need no measuring */
   rowHeight: number;
@@ -54,18 +60,11 @@ export interface WindowedListProps<T> {
   separatorHeight?: number;
   renderItem: (info: RowInfo<T>) => ReactElement | null;
   keyExtractor: (item: T, index: number) => string;
-  onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  onLayout?: (e: LayoutChangeEvent) => void;
-  scrollEventThrottle?: number;
-  refreshing?: boolean;
-  onRefresh?: () => void;
-  testID?: string;
   /**
    * Names a list whose rows take no focus: it is then reached with Tab itself, so the keyboard
    * can scroll it. A list of buttons is scrolled by moving from button to button.
    */
   label?: string;
-  style?: StyleProp<ViewStyle>;
   ref?: Ref<WindowedListRef>;
 }
 
