@@ -83,6 +83,19 @@ describe('MyMessageDetailScreen', () => {
     expect(screen.getByText('时间：')).toBeTruthy();
   });
 
+  test('a record whose id cannot be made text is drawn, named by its place', async () => {
+    // JSON can carry an object whose toString is not a function
+    const list = [
+      { user_id: { toString: 0 }, name: '甲', feedback_status: 1, read_time: '' },
+      { user_id: 42, name: '乙', feedback_status: 0, read_time: '' },
+    ];
+    const t = setup(() => ({ json: { code: 200, list } }));
+    await t.view();
+    expect(screen.getByTestId('feedback-row-#0')).toBeTruthy();
+    expect(screen.getByTestId('feedback-row-42')).toBeTruthy();
+    expect(screen.getByText('甲：')).toBeTruthy();
+  });
+
   test('paging appends and counts on; a refresh shows the first page alone', async () => {
     const t = setup((req) => ({ json: { list: page(pageOf(req), pageOf(req) < 3 ? 20 : 5) } }));
     await t.view();

@@ -8,18 +8,23 @@ import { useStores } from '../../app/StoresContext';
 import { grownHeight, LEFT_RIGHT_MARGIN, PLACEHOLDER_COLOR } from '../../common/layout';
 import { useEndOfList } from '../../components/endOfList';
 import { itemSeparatorComponent, SEPARATOR_HEIGHT } from '../../components/ItemSeparator';
+import { idText } from '../../components/listKeys';
 import type { RowInfo, RowPlace } from '../../components/WindowedList';
 import { WindowedList } from '../../components/WindowedList';
 import { isObject } from '../../net/answers';
 import type { FeedbackEntry } from '../../net/types';
 import { shownText } from './shownText';
 
-const FeedbackRow = observer(function FeedbackRow(props: { item: FeedbackEntry; place: RowPlace }) {
-  const { item, place } = props;
+const FeedbackRow = observer(function FeedbackRow(props: {
+  item: FeedbackEntry;
+  index: number;
+  place: RowPlace;
+}) {
+  const { item, index, place } = props;
   return (
     // three texts straight in the row, the time pushed to its end: a long list draws one
     // element a record fewer than with the status and name in a box of their own
-    <View style={[styles.row, place]} testID={`feedback-row-${String(item.user_id)}`}>
+    <View style={[styles.row, place]} testID={`feedback-row-${idText(item.user_id, index)}`}>
       <Text style={styles.status}>{item.feedback_status === 0 ? '不同意:' : '已阅:'}</Text>
       <Text style={styles.name}>{`${shownText(item.name)}：`}</Text>
       {/* the read time as the server wrote it, whatever its form */}
@@ -103,11 +108,11 @@ export const MyMessageDetailScreen = observer(function MyMessageDetailScreen(
 const ROW_HEIGHT = 40;
 
 function keyOf(item: FeedbackEntry, index: number): string {
-  return isObject(item) && item.user_id !== undefined ? String(item.user_id) : `#${index}`;
+  return isObject(item) && item.user_id !== undefined ? idText(item.user_id, index) : `#${index}`;
 }
 
-function renderRecord({ item, style }: RowInfo<FeedbackEntry>) {
-  return isObject(item) ? <FeedbackRow item={item} place={style} /> : null;
+function renderRecord({ item, index, style }: RowInfo<FeedbackEntry>) {
+  return isObject(item) ? <FeedbackRow item={item} index={index} place={style} /> : null;
 }
 
 const styles = StyleSheet.create({
