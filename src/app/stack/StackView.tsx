@@ -72,11 +72,11 @@ type FocusEvents = Pick<NativeStackNavigationProp<ParamListBase>, 'addListener'>
  * were on it, when it was shown before and that element is still there, otherwise on its title,
  * so the title is the first thing a reader says of a new screen.
  */
-function useSceneFocus(navigation: FocusEvents) {
+function useSceneFocus(navigation: FocusEvents | undefined) {
   const scene = useRef<HTMLElement | null>(null);
   const left = useRef<Element | null>(null);
   useEffect(() => {
-    if (typeof document === 'undefined') return undefined;
+    if (typeof document === 'undefined' || !navigation) return undefined;
     let frame: number | undefined;
     const offFocus = navigation.addListener('focus', () => {
       if (frame !== undefined) cancelAnimationFrame(frame);
@@ -122,12 +122,13 @@ function useHidden(visible: boolean): boolean {
   return !visible && hidden;
 }
 
-function Scene(props: {
+export function Scene(props: {
   options: NativeStackNavigationOptions;
   title: string;
   backTitle: string | undefined;
   onBack: () => void;
-  navigation: FocusEvents;
+  /** None for a scene drawn ahead, which is never shown and so never takes the focus. */
+  navigation: FocusEvents | undefined;
   visible: boolean;
   content: ReactNode;
 }) {

@@ -67,3 +67,5 @@ function StackNavigator(props: NativeStackNavigatorProps) {
 export const createStackNavigator = createNavigatorFactory(
   StackNavigator,
 ) as unknown as typeof createNativeStackNavigator;
+
+export { DrawnAhead } from './DrawnAhead';

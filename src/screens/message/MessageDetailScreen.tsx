@@ -1,5 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import type { ComponentProps } from 'react';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenPropsOf } from '../../app/navigation';
@@ -89,6 +90,29 @@ export const MessageDetailScreen = observer(function MessageDetailScreen(
     );
   }
 
+  return (
+    <MessageDetailView
+      detail={detail}
+      tiles={publishStore.imageListViews}
+      onTapImage={publishStore.didTapImage}
+      onFeedback={() => publishStore.operateMessage(id, 1)}
+    />
+  );
+});
+
+type Tiles = ComponentProps<typeof AttachmentTiles>['tiles'];
+
+/** What the detail screen shows of a loaded message. */
+const MessageDetailView = observer(function MessageDetailView(props: {
+  detail: Record<string, unknown>;
+  tiles: Tiles;
+  onTapImage: (url: string) => void;
+  onFeedback: () => void;
+  /** A copy drawn ahead has no test ids: nothing that looks for the screen may take it for it. */
+  drawnAhead?: boolean;
+}) {
+  const { detail, tiles, onTapImage, onFeedback, drawnAhead } = props;
+  const testID = (id: string) => (drawnAhead ? undefined : id);
   const endTime = timeOf(detail.endDate);
   const sentTime = timeOf(detail.createDate);
   const files = Array.isArray(detail.files) && detail.files.length > 0;
@@ -97,49 +121,45 @@ export const MessageDetailScreen = observer(function MessageDetailScreen(
 
   return (
     <View style={styles.root}>
-      <ScrollView contentContainerStyle={styles.content} testID="message-detail">
+      <ScrollView contentContainerStyle={styles.content} testID={testID('message-detail')}>
         {detail.type === 1 && typeof endTime === 'number' ? (
-          <Text style={styles.validity} testID="detail-validity">
+          <Text style={styles.validity} testID={testID('detail-validity')}>
             {`公示期限:${getDate(sentTime)}~${getDate(endTime)}`}
           </Text>
         ) : null}
-        <Text style={styles.body} testID="detail-body">
+        <Text style={styles.body} testID={testID('detail-body')}>
           {textOf(detail.txt)}
         </Text>
         <View style={styles.sender}>
-          <Text testID="detail-sender">{user ? textOf(user.name) : ''}</Text>
-          <Text testID="detail-time">{getTime(sentTime)}</Text>
+          <Text testID={testID('detail-sender')}>{user ? textOf(user.name) : ''}</Text>
+          <Text testID={testID('detail-time')}>{getTime(sentTime)}</Text>
         </View>
         {files ? (
-          <View testID="detail-attachments">
+          <View testID={testID('detail-attachments')}>
             <View style={styles.divider} />
             <View style={styles.headingRow}>
               <Text style={styles.heading}>附件：</Text>
             </View>
             <View style={styles.tiles}>
-              <AttachmentTiles
-                tiles={publishStore.imageListViews}
-                detail={publishStore.messageDetail}
-                onTap={publishStore.didTapImage}
-              />
+              <AttachmentTiles tiles={tiles} detail={detail} onTap={onTapImage} />
             </View>
           </View>
         ) : null}
         {detail.isFeedback && record ? (
           record.feedbackStatus === 0 ? (
             <Pressable
-              testID="feedback-button"
+              testID={testID('feedback-button')}
               accessibilityRole="button"
               accessibilityLabel="已阅"
               style={styles.feedbackButton}
-              onPress={() => publishStore.operateMessage(id, 1)}
+              onPress={onFeedback}
             >
               <Text style={styles.feedbackButtonText}>已阅</Text>
             </Pressable>
           ) : (
             <View>
               <View style={styles.divider} />
-              <View style={styles.feedbackDone} testID="feedback-done">
+              <View style={styles.feedbackDone} testID={testID('feedback-done')}>
                 <Text style={styles.feedbackDoneText}>
                   {record.feedbackStatus === 1 ? '已阅' : ''}
                 </Text>
@@ -153,6 +173,34 @@ export const MessageDetailScreen = observer(function MessageDetailScreen(
     </View>
   );
 });
+
+const NO_TILES: Tiles = [];
+const nothing = () => undefined;
+
+/**
+ * The detail screen's view of a sample message, to be drawn ahead of the first opening, hidden:
+ * the body, the sender and the 已阅 button, in the texts given (those the inbox shows, so their
+ * glyphs are looked up in the screen's fonts).
+ */
+export function MessageDetailAhead(props: { text: string }) {
+  const sample = {
+    type: 0,
+    txt: props.text,
+    createDate: { time: 0 },
+    user: { name: props.text },
+    isFeedback: true,
+    record: { feedbackStatus: 0 },
+  };
+  return (
+    <MessageDetailView
+      detail={sample}
+      tiles={NO_TILES}
+      onTapImage={nothing}
+      onFeedback={nothing}
+      drawnAhead
+    />
+  );
+}
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
