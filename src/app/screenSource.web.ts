@@ -1,4 +1,5 @@
 import { LoginScreen } from '../screens/login/LoginScreen';
+import { whenIdle } from '../common/idle';
 import type { ScreenSource, SignedInScreens } from './screenSourceTypes';
 
 /**
@@ -22,21 +23,13 @@ function load(): Promise<SignedInScreens> {
   return loading;
 }
 
-type Idle = (work: () => void, options: { timeout: number }) => unknown;
-
-function whenIdle(work: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback;
-  if (idle) idle(work, { timeout: 1500 });
-  else setTimeout(work, 100);
-}
-
 const source: ScreenSource = {
   login: LoginScreen,
   get ready() {
     return ready;
   },
   load,
-  preload: () => whenIdle(() => void load().catch(() => undefined)),
+  preload: () => void whenIdle(() => void load().catch(() => undefined), 1500),
 };
 
 export function appScreens(): ScreenSource {

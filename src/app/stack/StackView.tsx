@@ -65,18 +65,18 @@ export function StackView(props: {
   );
 }
 
-type FocusEvents = Pick<NativeStackNavigationProp<ParamListBase>, 'addListener'>;
+export type FocusEvents = Pick<NativeStackNavigationProp<ParamListBase>, 'addListener'>;
 
 /**
  * Where the keyboard and a screen reader are when a screen comes to the front: back where they
  * were on it, when it was shown before and that element is still there, otherwise on its title,
  * so the title is the first thing a reader says of a new screen.
  */
-function useSceneFocus(navigation: FocusEvents | undefined) {
+function useSceneFocus(navigation: FocusEvents) {
   const scene = useRef<HTMLElement | null>(null);
   const left = useRef<Element | null>(null);
   useEffect(() => {
-    if (typeof document === 'undefined' || !navigation) return undefined;
+    if (typeof document === 'undefined') return undefined;
     let frame: number | undefined;
     const offFocus = navigation.addListener('focus', () => {
       if (frame !== undefined) cancelAnimationFrame(frame);
@@ -127,8 +127,7 @@ export function Scene(props: {
   title: string;
   backTitle: string | undefined;
   onBack: () => void;
-  /** None for a scene drawn ahead, which is never shown and so never takes the focus. */
-  navigation: FocusEvents | undefined;
+  navigation: FocusEvents;
   visible: boolean;
   content: ReactNode;
 }) {

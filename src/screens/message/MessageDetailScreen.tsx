@@ -169,7 +169,7 @@ const MessageDetailView = observer(function MessageDetailView(props: {
         ) : null}
         <View style={styles.tail} />
       </ScrollView>
-      <DownloadProgress />
+      {drawnAhead ? null : <DownloadProgress />}
     </View>
   );
 });
@@ -179,14 +179,14 @@ const nothing = () => undefined;
 
 /**
  * The detail screen's view of a sample message, to be drawn ahead of the first opening, hidden:
- * the body, the sender and the 已阅 button, in the texts given (those the inbox shows, so their
- * glyphs are looked up in the screen's fonts).
+ * the validity line, the body, the sender and the 已阅 button, in the text given.
  */
 export function MessageDetailAhead(props: { text: string }) {
   const sample = {
-    type: 0,
+    type: 1,
     txt: props.text,
     createDate: { time: 0 },
+    endDate: { time: 0 },
     user: { name: props.text },
     isFeedback: true,
     record: { feedbackStatus: 0 },

@@ -6,7 +6,6 @@ import type { ScreenPropsOf } from '../../app/navigation';
 import { push } from '../../app/navigation';
 import type { tabMessageScreen } from '../../app/screens';
 import { publishDetailScreen } from '../../app/screens';
-import { DrawnAhead } from '../../app/stack';
 import { useStores } from '../../app/StoresContext';
 import { SCREEN_WIDTH } from '../../common/layout';
 import { EmptyStateView } from '../../components/EmptyStateView';
@@ -15,7 +14,7 @@ import { isObject } from '../../net/answers';
 import { NOTICE_CATEGORIES } from '../../net/categories';
 import type { MessageStore } from '../../stores/MessageStore';
 import { InboxList } from './InboxList';
-import { MessageDetailAhead } from './MessageDetailScreen';
+import { DetailAhead } from './DetailAhead';
 import { getAndroidVersion } from './updateCheck';
 
 const TOP_TABS = ['待办', '公示', '通知', '文件'];
@@ -48,21 +47,6 @@ const InboxEmpty = observer(function InboxEmpty(props: { store: MessageStore }) 
   const rows = props.store.messageList;
   const empty = !Array.isArray(rows) || rows.length === 0;
   return empty ? <EmptyStateView text="消息列表为空" /> : null;
-});
-
-/**
- * The detail screen, drawn once ahead of the first row opened, once the inbox has rows: with the
- * first row's title as its title and text, the glyphs a detail is most likely to show.
- */
-const DetailAhead = observer(function DetailAhead(props: { store: MessageStore }) {
-  const rows = props.store.messageList;
-  const first: unknown = Array.isArray(rows) ? rows[0] : undefined;
-  const title = isObject(first) && typeof first.title === 'string' ? first.title : '';
-  return (
-    <DrawnAhead ready={isObject(first)} title={title}>
-      <MessageDetailAhead text={title} />
-    </DrawnAhead>
-  );
 });
 
 export const TabMessageScreen = observer(function TabMessageScreen(
