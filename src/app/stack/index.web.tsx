@@ -67,5 +67,3 @@ function StackNavigator(props: NativeStackNavigatorProps) {
 export const createStackNavigator = createNavigatorFactory(
   StackNavigator,
 ) as unknown as typeof createNativeStackNavigator;
-
-export { DrawnAhead } from './DrawnAhead';

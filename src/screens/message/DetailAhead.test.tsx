@@ -4,10 +4,7 @@ import { runInAction } from 'mobx';
 import { createStackNavigator } from '../../app/stack/index.web';
 import { StoresProvider } from '../../app/StoresContext';
 import { screenHarness } from '../../testing/renderScreen';
-import { DetailAhead, glyphsOf } from './DetailAhead';
-
-// the browser's stack, which draws ahead; phones draw nothing
-jest.mock('../../app/stack', () => jest.requireActual('../../app/stack/index.web'));
+import { DetailAhead, glyphsOf } from './DetailAhead.web';
 
 const ALL = { includeHiddenElements: true };
 

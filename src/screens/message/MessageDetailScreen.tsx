@@ -103,7 +103,7 @@ export const MessageDetailScreen = observer(function MessageDetailScreen(
 type Tiles = ComponentProps<typeof AttachmentTiles>['tiles'];
 
 /** What the detail screen shows of a loaded message. */
-const MessageDetailView = observer(function MessageDetailView(props: {
+function MessageDetailView(props: {
   detail: Record<string, unknown>;
   tiles: Tiles;
   onTapImage: (url: string) => void;
@@ -172,7 +172,7 @@ const MessageDetailView = observer(function MessageDetailView(props: {
       {drawnAhead ? null : <DownloadProgress />}
     </View>
   );
-});
+}
 
 const NO_TILES: Tiles = [];
 const nothing = () => undefined;
